@@ -1,0 +1,27 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The back-end settings are read by the app itself from the EXPO_PUBLIC_* variables, which Expo
+// inlines into the bundle when it is built or when the dev server starts:
+//   EXPO_PUBLIC_API_BASE_URL, EXPO_PUBLIC_FALLBACK_API_BASE_URL, EXPO_PUBLIC_HOME_IMAGE_BASE_URL,
+//   EXPO_PUBLIC_MENU_IMAGE_BASE_URL, EXPO_PUBLIC_CONNECTIVITY_PROBE_URL.
+// Left unset, they point at the demo back end on the machine that serves the app.
+const config: ExpoConfig = {
+  name: 'Kelmo App',
+  slug: 'kelmo-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  icon: './assets/images/kelmo_small_logo300.png',
+  ios: { bundleIdentifier: 'app.kelmo.customer', supportsTablet: false },
+  android: { package: 'app.kelmo.customer' },
+  web: { name: 'Kelmo App', shortName: 'Kelmo', lang: 'en-US', backgroundColor: '#000000', bundler: 'metro' },
+  plugins: [
+    'expo-font',
+    'expo-status-bar',
+    'expo-asset',
+    ['expo-image-picker', { photosPermission: 'Kelmo uses your photos to set your profile picture.' }],
+  ],
+};
+
+export default config;

@@ -1,0 +1,50 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fadeCurve, scaleCurve, splashHandOverMs } from './screens/splash_screen';
+import { renderApp } from './testing/render_app';
+
+// Top-level, so that the library's clean-up runs while the fake clock is still in place.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it('shows the splash screen for three seconds, then replaces it with the home screen', async () => {
+    const { currentRoutes } = renderApp();
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+
+    // The logo animation ends after two seconds; the hand-over waits for the third.
+    await act(() => jest.advanceTimersByTime(splashHandOverMs - 1));
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    // Replaced, not pushed: there is nothing to go back to.
+    expect(currentRoutes()).toEqual(['MainMain']);
+  });
+
+  it('does nothing when the splash screen is gone before its timer fires', async () => {
+    const { navigationRef, currentRoutes } = renderApp();
+    await act(() => jest.advanceTimersByTime(2500));
+    await act(() => navigationRef.reset({ index: 0, routes: [{ name: '/cart' }] }));
+    await act(() => jest.advanceTimersByTime(splashHandOverMs));
+    expect(currentRoutes()).toEqual(['/cart']);
+  });
+
+  it('opens each named route as a fresh screen with its own tab bar', async () => {
+    const { navigationRef } = renderApp({ name: '/discover' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+    await act(() => jest.runOnlyPendingTimers());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/cart');
+    expect(screen.getByRole('tab', { name: 'Cart', selected: true })).toBeOnTheScreen();
+  });
+});
+
+describe('splash animation curves', () => {
+  it('fades in from 0 to 1 and overshoots the scale before settling at exactly 1', () => {
+    expect([fadeCurve(0), fadeCurve(1)]).toEqual([0, 1]);
+    expect(fadeCurve(0.5)).toBeLessThan(0.5);
+    const samples = Array.from({ length: 101 }, (_, i) => scaleCurve(i / 100));
+    expect(Math.max(...samples)).toBeGreaterThan(1);
+    expect(scaleCurve(1)).toBeCloseTo(1, 10);
+  });
+});

@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { CartStore, forgetLoadedPreferences, storageKey } from './services/cart_store';
+import { renderApp } from './testing/render_app';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetLoadedPreferences();
+});
+
+async function settle() {
+  // Lets the bar's count read finish.
+  await act(async () => {});
+}
+
+describe('the cart badge', () => {
+  it.each([
+    ['no cart', null, null],
+    ['an empty cart', '[]', null],
+    [
+      'three entries with quantities 1, 2 and 5',
+      JSON.stringify(['{"id":1,"quantity":1}', '{"id":2,"quantity":2}', '{"id":3,"quantity":5}']),
+      '3',
+    ],
+  ])('with %s', async (_case, stored, badge) => {
+    if (stored !== null) await AsyncStorage.setItem(storageKey('cart'), stored);
+    renderApp({ name: '/cart' });
+    await settle();
+    if (badge === null) expect(screen.queryByTestId('cart-badge')).toBeNull();
+    else expect(screen.getByTestId('cart-badge')).toHaveTextContent(badge);
+  });
+
+  it('keeps its count on the same screen and shows the new one on the next screen', async () => {
+    await CartStore.addToCart({ id: 1 });
+    const { navigationRef } = renderApp({ name: '/discover' });
+    await settle();
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+
+    await act(() => CartStore.addToCart({ id: 2 }));
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/profile'));
+    await waitFor(() => expect(screen.getByTestId('cart-badge')).toHaveTextContent('2'));
+  });
+});
+
+describe('tapping a tab', () => {
+  it.each([
+    ['the cart opened by its tab, tapping Cart', '/cart', 'Cart', ['/cart']],
+    ['the discover screen, tapping Home', '/discover', 'Home', ['/main']],
+    ['the checkout page (Cart highlighted), tapping Cart', 'Checkout', 'Cart', ['/cart']],
+    ['the home page opened by the splash screen, tapping Home', 'MainMain', 'Home', ['/main']],
+    ['the order history (Profile highlighted), tapping History', '/history', 'History', ['/history']],
+  ] as const)('on %s', async (_case, start, tab, routes) => {
+    const { currentRoutes, navigationRef } = renderApp({ name: start });
+    const startKey = navigationRef.getCurrentRoute()?.key;
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await settle();
+    expect(currentRoutes()).toEqual(routes);
+    if (routes[0] === start) expect(navigationRef.getCurrentRoute()?.key).toBe(startKey);
+    else expect(screen.getByRole('tab', { name: tab, selected: true })).toBeOnTheScreen();
+  });
+
+  it('replaces only the pushed page, keeping the screens below it', async () => {
+    const { currentRoutes } = renderApp({ name: '/main' }, { name: 'Favorites' });
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    await settle();
+    expect(currentRoutes()).toEqual(['/main', '/discover']);
+  });
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function CheckoutScreen() {
+  return <PlaceholderScreen title="Checkout" navIndex={2} />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function DiscoverScreen() {
+  return <PlaceholderScreen title="Discover" navIndex={3} />;
+}

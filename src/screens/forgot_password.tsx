@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function ForgotPasswordScreen() {
+  return <PlaceholderScreen title="Forgot Password" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function MainMainScreen() {
+  return <PlaceholderScreen title="Browse dishes" navIndex={0} />;
+}

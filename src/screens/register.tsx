@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './placeholder';
+
+export function RegisterScreen() {
+  return <PlaceholderScreen title="Register" />;
+}

@@ -1,0 +1,93 @@
+/**
+ * The first screen: the logo fades in and scales up over two seconds, then, after three seconds,
+ * the splash screen replaces itself with a new home screen (so the back action from home leaves
+ * the app instead of coming back here).
+ */
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import type { AppNavigation } from '../routes';
+import { images } from '../ui/assets';
+import { colors } from '../ui/colors';
+
+export const splashAnimationMs = 2000;
+export const splashHandOverMs = 3000;
+
+/** Opacity over the animation: ease-in. */
+export const fadeCurve = Easing.in(Easing.ease);
+/** Scale over the animation: ease-out-back, which overshoots slightly past 1 before settling. */
+export const scaleCurve = Easing.out(Easing.back(1.70158));
+
+export interface _SplashScreenState {
+  _controller: Animated.Value;
+  _fadeAnimation: Animated.AnimatedInterpolation<number>;
+  _scaleAnimation: Animated.AnimatedInterpolation<number>;
+}
+
+/**
+ * `from` to `to` along `curve` as the controller runs from 0 to 1. The curve is sampled into the
+ * interpolation's ranges, because the native animation driver cannot run an easing function.
+ */
+function along(controller: Animated.Value, curve: (t: number) => number, from: number, to: number) {
+  const inputRange = Array.from({ length: 41 }, (_, i) => i / 40);
+  const outputRange = inputRange.map((t) => from + (to - from) * curve(t));
+  return controller.interpolate({ inputRange, outputRange });
+}
+
+function createSplashState(): _SplashScreenState {
+  const _controller = new Animated.Value(0);
+  return {
+    _controller,
+    _fadeAnimation: along(_controller, fadeCurve, 0, 1),
+    _scaleAnimation: along(_controller, scaleCurve, 0.8, 1),
+  };
+}
+
+export function SplashScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const { key: routeKey } = useRoute();
+  const [{ _controller, _fadeAnimation, _scaleAnimation }] = useState(createSplashState);
+
+  useEffect(() => {
+    const animation = Animated.timing(_controller, {
+      toValue: 1,
+      duration: splashAnimationMs,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    const handOver = setTimeout(() => {
+      // A screen that is leaving stays mounted while it animates out; only one still on the
+      // stack hands over.
+      if (navigation.getState().routes.some((route) => route.key === routeKey)) {
+        navigation.dispatch(StackActions.replace('MainMain'));
+      }
+    }, splashHandOverMs);
+    return () => {
+      // Gone before the timer fired: nothing happens.
+      clearTimeout(handOver);
+      animation.stop();
+    };
+  }, [_controller, navigation, routeKey]);
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Animated.View style={{ opacity: _fadeAnimation }}>
+        <Animated.Image
+          source={images.smallLogo200}
+          style={[styles.logo, { transform: [{ scale: _scaleAnimation }] }]}
+          resizeMode="contain"
+          accessibilityLabel="Kelmo"
+        />
+      </Animated.View>
+      <ActivityIndicator color={colors.goldAccent} size="large" style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: 100 },
+  spinner: { marginTop: 24 },
+});

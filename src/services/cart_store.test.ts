@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CartStore, forgetLoadedPreferences, getPreferences, storageKey } from './cart_store';
+import type { DishRecord } from './json';
+
+async function storeCart(texts: string[]) {
+  await AsyncStorage.setItem(storageKey('cart'), JSON.stringify(texts));
+}
+
+async function storedCart(): Promise<unknown> {
+  const text = await AsyncStorage.getItem(storageKey('cart'));
+  return text === null ? null : JSON.parse(text);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetLoadedPreferences();
+  jest.clearAllMocks();
+});
+
+describe('the preferences store', () => {
+  it('loads every key once per run and reads what was written at once, awaited or not', async () => {
+    await AsyncStorage.setItem(storageKey('customer_id'), '12');
+    const store = await getPreferences();
+    expect(await getPreferences()).toBe(store);
+    expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(1);
+    expect(store.getString('customer_id')).toBe('12');
+    expect(store.getString('name')).toBeUndefined();
+
+    void store.setString('name', 'Ada');
+    expect(store.getString('name')).toBe('Ada');
+  });
+
+  it('persists writes in the order they were made, so the last one wins', async () => {
+    const store = await getPreferences();
+    const writes = ['first', 'second', 'third'].map((value) => store.setString('address', value));
+    void store.remove('phone');
+    await Promise.all(writes);
+    expect(await AsyncStorage.getItem(storageKey('address'))).toBe('third');
+
+    forgetLoadedPreferences();
+    expect((await getPreferences()).getString('address')).toBe('third');
+  });
+
+  it('keeps working in memory when the device refuses a write', async () => {
+    const store = await getPreferences();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(store.setString('phone', '555')).resolves.toBeUndefined();
+    expect(store.getString('phone')).toBe('555');
+    await store.setString('phone', '556');
+    expect(await AsyncStorage.getItem(storageKey('phone'))).toBe('556');
+  });
+
+  it.each([['not json'], ['{"a":1}'], ['42']])(
+    'treats a stored cart %j that is no list as absent',
+    async (text) => {
+      await AsyncStorage.setItem(storageKey('cart'), text);
+      expect(await CartStore.cartCount()).toBe(0);
+      expect(await CartStore.loadCart()).toEqual([]);
+    },
+  );
+});
+
+describe('CartStore', () => {
+  it('starts empty and creates the list with the first add', async () => {
+    expect(await CartStore.cartCount()).toBe(0);
+    expect(await CartStore.loadCart()).toEqual([]);
+    expect(await CartStore.addToCart({ id: 1, name: 'Suya', price: '12.50' })).toBe('added');
+    expect(await storedCart()).toEqual(['{"id":1,"name":"Suya","price":"12.50","quantity":1}']);
+  });
+
+  it.each([
+    ['the number 7 and the text 7', { id: 7 }, { id: '7' }, 'alreadyInCart'],
+    ['the number 7 and the text 7.0', { id: 7 }, { id: '7.0' }, 'added'],
+    ['two dishes without "id"', { name: 'a' }, { name: 'b' }, 'alreadyInCart'],
+    ['a null "id" and the text null', { id: null }, { id: 'null' }, 'alreadyInCart'],
+    ['different ids', { id: 1 }, { id: 2 }, 'added'],
+  ])('compares dishes by the text form of "id": %s', async (_case, first, second, outcome) => {
+    await CartStore.addToCart(first);
+    expect(await CartStore.addToCart(second)).toBe(outcome);
+  });
+
+  it('sets "quantity" 1 on the caller\'s own record and keeps every other field', async () => {
+    const dish: DishRecord = { id: 3, name: 'Jollof', quantity: 3, item_image: 'a.jpg', rating: null };
+    await CartStore.addToCart(dish);
+    expect(dish.quantity).toBe(1);
+    expect(await CartStore.loadCart()).toEqual([
+      { id: 3, name: 'Jollof', quantity: 1, item_image: 'a.jpg', rating: null },
+    ]);
+  });
+
+  it('gives one entry for two quick adds of the same dish', async () => {
+    const outcomes = await Promise.all([CartStore.addToCart({ id: 9 }), CartStore.addToCart({ id: 9 })]);
+    expect(outcomes.sort()).toEqual(['added', 'alreadyInCart']);
+    expect(await CartStore.cartCount()).toBe(1);
+  });
+
+  it('counts entries, not quantities', async () => {
+    await CartStore.updateCart([
+      { id: 1, quantity: 1 },
+      { id: 2, quantity: 2 },
+      { id: 3, quantity: 5 },
+    ]);
+    expect(await CartStore.cartCount()).toBe(3);
+  });
+
+  it('skips a damaged entry without losing the others, and still tests duplicates', async () => {
+    await storeCart(['{"id":1,"quantity":1}', 'garbage', '[1,2]', 'null', '{"id":2,"quantity":4}']);
+    expect(await CartStore.loadCart()).toEqual([
+      { id: 1, quantity: 1 },
+      { id: 2, quantity: 4 },
+    ]);
+    expect(await CartStore.addToCart({ id: 2 })).toBe('alreadyInCart');
+    expect(await CartStore.addToCart({ id: 'null' })).toBe('added');
+  });
+
+  it('rewrites the list in the order given and clears it to an absent key', async () => {
+    await CartStore.updateCart([{ id: 'b' }, { id: 'a' }]);
+    expect(await storedCart()).toEqual(['{"id":"b"}', '{"id":"a"}']);
+    await CartStore.clearCart();
+    expect(await storedCart()).toBeNull();
+    expect(await CartStore.cartCount()).toBe(0);
+  });
+
+  it.each([
+    [{ price: '12.50', quantity: 2 }, 25],
+    [{ price: ' 12.50 ', quantity: ' 2 ' }, 25],
+    [{ price: 9, quantity: 3 }, 27],
+    [{ price: 'free', quantity: 2 }, 0],
+    [{ price: null, quantity: 2 }, 0],
+    [{ price: 'NaN', quantity: 2 }, 0],
+    [{ price: 'Infinity', quantity: 1 }, 0],
+    [{ price: '4.5' }, 4.5],
+    [{ price: '4.5', quantity: '2.0' }, 4.5],
+    [{ price: '4.5', quantity: 'two' }, 4.5],
+  ])('lineAmount of %j is %d', (entry, amount) => {
+    expect(CartStore.lineAmount(entry)).toBeCloseTo(amount, 10);
+  });
+
+  it('adds up the lines for the total', () => {
+    expect(CartStore.getTotal([])).toBe(0);
+    expect(CartStore.getTotal([{ price: '12.50', quantity: 2 }, { price: 0.1 }, { price: 0.2 }])).toBeCloseTo(
+      25.3,
+      10,
+    );
+  });
+});

@@ -1,0 +1,8 @@
+/**
+ * Diagnostic lines of the app. They print in development builds only, so that personal data
+ * (names, phone numbers, addresses, identifiers) never reaches a phone's system log in a release
+ * build. Passwords are never passed here.
+ */
+export function debugLog(line: string): void {
+  if (__DEV__) console.log(line);
+}

@@ -1,0 +1,98 @@
+/**
+ * A small HTTP server on 127.0.0.1 for tests: it answers each request from a script and records
+ * what arrived (method, URL, headers, body bytes), so a test can check a request's exact form.
+ */
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query, as sent. */
+  url: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  headers?: Record<string, string>;
+  /** An object is sent as JSON with "application/json; charset=utf-8". */
+  body?: string | Uint8Array | object;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Never answer (the request hangs until the client gives up). */
+  hang?: boolean;
+  /** Send the status, the headers and this start of the body, then stall. */
+  stallAfter?: string;
+}
+
+export type Script = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
+
+export interface ScriptedServer {
+  origin: string;
+  requests: RecordedRequest[];
+  /** Requests whose path is `path`. */
+  requestsTo(path: string): RecordedRequest[];
+  close(): Promise<void>;
+}
+
+function write(response: ServerResponse, reply: ScriptedReply) {
+  const { body } = reply;
+  const isObject = typeof body === 'object' && body !== null && !(body instanceof Uint8Array);
+  const headers = {
+    ...(isObject ? { 'Content-Type': 'application/json; charset=utf-8' } : {}),
+    ...reply.headers,
+  };
+  response.writeHead(reply.status ?? 200, headers);
+  if (reply.stallAfter !== undefined) {
+    response.write(reply.stallAfter);
+    return;
+  }
+  response.end(isObject ? JSON.stringify(body) : (body as string | Uint8Array | undefined));
+}
+
+/** Routes by path; a path missing from the table answers 404. */
+export function routes(table: Record<string, ScriptedReply | Script>): Script {
+  return (request) => {
+    const entry = table[request.path];
+    if (entry === undefined) return { status: 404, body: 'not found' };
+    return typeof entry === 'function' ? entry(request) : entry;
+  };
+}
+
+export async function startScriptedServer(script: Script): Promise<ScriptedServer> {
+  const requests: RecordedRequest[] = [];
+  const server = createServer((incoming, response) => {
+    const chunks: Buffer[] = [];
+    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+    incoming.on('end', () => {
+      const url = incoming.url ?? '/';
+      const request: RecordedRequest = {
+        method: incoming.method ?? 'GET',
+        url,
+        path: url.split('?')[0] ?? url,
+        headers: incoming.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(request);
+      void Promise.resolve(script(request)).then((reply) => {
+        if (reply.hang) return;
+        if (reply.delayMs) setTimeout(() => write(response, reply), reply.delayMs);
+        else write(response, reply);
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    requests,
+    requestsTo: (path) => requests.filter((request) => request.path === path),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

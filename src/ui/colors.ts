@@ -1,0 +1,19 @@
+/** The app's colours beside the generated theme. */
+export const colors = {
+  /** The accent on black: app bars, primary buttons, prices, spinners, confirmation snack bars. */
+  goldAccent: '#D8B940',
+  /** Error and removal snack bars. */
+  redAccent: '#FF5252',
+  /** Tabs that are not highlighted. */
+  tabGrey: '#616161',
+  grey900: '#212121',
+  grey300: '#E0E0E0',
+  grey: '#9E9E9E',
+  green: '#4CAF50',
+  deepOrange: '#FF5722',
+  black: '#000000',
+  white: '#FFFFFF',
+  /** White at the given opacity, 0 to 1. */
+  whiteAt: (opacity: number) => `rgba(255, 255, 255, ${opacity})`,
+  blackAt: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
+} as const;

@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
+
+import { colors } from './colors';
+
+export interface NetworkImageProps {
+  /** The resolved address; the empty text shows the placeholder. */
+  uri: string;
+  /** The app's own picture for a record that has none. */
+  placeholder?: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  /** Size of the broken-image icon shown when the picture cannot be loaded. */
+  brokenIconSize?: number;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A picture from the network: the placeholder asset when the record has none, and a light grey
+ * box with a broken-image icon when the picture fails to load.
+ */
+export function NetworkImage({
+  uri,
+  placeholder,
+  style,
+  brokenIconSize = 40,
+  accessibilityLabel,
+}: NetworkImageProps) {
+  const [failedUri, setFailedUri] = useState<string>();
+
+  if (uri === '' && placeholder) {
+    return (
+      <Image source={placeholder} style={style} resizeMode="cover" accessibilityLabel={accessibilityLabel} />
+    );
+  }
+  if (uri === '' || failedUri === uri) {
+    return (
+      <View
+        style={[style as StyleProp<ImageStyle>, styles.broken]}
+        testID="broken-image"
+        accessibilityLabel={accessibilityLabel}
+      >
+        <MaterialIcons name="broken-image" size={brokenIconSize} color={colors.grey} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      resizeMode="cover"
+      onError={() => setFailedUri(uri)}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  broken: { backgroundColor: colors.grey300, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,214 @@
+/**
+ * The app's one host for dialogs and bottom sheets, at the root above the navigation stack.
+ * Overlays stack: a dialog opened over a sheet closes back to the sheet. Each one closes by its
+ * own buttons, by a tap outside it, or by the back action, and its promise says how it closed:
+ * the value its button gave, or undefined for a tap outside or the back action.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ColorValue,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+type Close<T> = (value?: T) => void;
+
+interface Overlay {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+}
+
+let nextId = 0;
+let overlays: Overlay[] = [];
+const listeners = new Set<(list: Overlay[]) => void>();
+
+function publish(list: Overlay[]) {
+  overlays = list;
+  listeners.forEach((listener) => listener(list));
+}
+
+function open<T>(kind: Overlay['kind'], render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = ++nextId;
+    const close: Close<unknown> = (value) => {
+      if (!overlays.some((overlay) => overlay.id === id)) return;
+      publish(overlays.filter((overlay) => overlay.id !== id));
+      resolve(value as T | undefined);
+    };
+    publish([...overlays, { id, kind, render: render as Overlay['render'], close }]);
+  });
+}
+
+/** Opens a dialog; `render` draws it (usually an `AlertDialog`) and calls `close` from its buttons. */
+export function showDialog<T = void>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+  return open('dialog', render);
+}
+
+/** Opens a modal bottom sheet, as tall as its content. */
+export function showBottomSheet<T = void>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+  return open('sheet', render);
+}
+
+/** Closes every open overlay, as when the app starts over. */
+export function closeAllOverlays(): void {
+  [...overlays].reverse().forEach((overlay) => overlay.close());
+}
+
+function closeTop(): boolean {
+  const top = overlays[overlays.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
+}
+
+export function OverlayHost() {
+  const [list, setList] = useState<Overlay[]>(overlays);
+
+  useEffect(() => {
+    listeners.add(setList);
+    return () => {
+      listeners.delete(setList);
+    };
+  }, []);
+
+  const anyOpen = list.length > 0;
+  useEffect(() => {
+    if (!anyOpen) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', closeTop);
+    // In a browser, Escape plays the part of the back action.
+    const onKey = (event: { key: string }) => {
+      if (event.key === 'Escape') closeTop();
+    };
+    const target = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined;
+    target?.addEventListener('keydown', onKey);
+    return () => {
+      back.remove();
+      target?.removeEventListener('keydown', onKey);
+    };
+  }, [anyOpen]);
+
+  return (
+    <>
+      {list.map((overlay) => (
+        <View key={overlay.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            onPress={() => overlay.close()}
+            accessibilityLabel="Close"
+            accessibilityRole="button"
+          />
+          <View
+            style={overlay.kind === 'sheet' ? styles.sheetSlot : styles.dialogSlot}
+            pointerEvents="box-none"
+          >
+            {overlay.render(overlay.close)}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+export interface AlertDialogProps {
+  title?: ReactNode;
+  children?: ReactNode;
+  /** The buttons, laid out in a row at the end. */
+  actions?: ReactNode;
+  backgroundColor?: ColorValue;
+  titleColor?: ColorValue;
+  titleAlign?: 'left' | 'center';
+}
+
+/** The standard look of an alert dialog: title, content and a row of buttons. */
+export function AlertDialog({
+  title,
+  children,
+  actions,
+  backgroundColor,
+  titleColor,
+  titleAlign,
+}: AlertDialogProps) {
+  const theme = useTheme();
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityViewIsModal
+      style={[styles.dialog, { backgroundColor: backgroundColor ?? theme.colors.elevation.level3 }]}
+    >
+      {typeof title === 'string' ? (
+        <Text
+          variant="headlineSmall"
+          style={[
+            styles.title,
+            { color: titleColor ?? theme.colors.onSurface, textAlign: titleAlign ?? 'left' },
+          ]}
+        >
+          {title}
+        </Text>
+      ) : (
+        title
+      )}
+      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+        {typeof children === 'string' ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {children}
+          </Text>
+        ) : (
+          children
+        )}
+      </ScrollView>
+      {actions ? <View style={styles.actions}>{actions}</View> : null}
+    </View>
+  );
+}
+
+/** The look of a bottom sheet: rounded top corners, as tall as its content. */
+export function BottomSheetSurface({
+  children,
+  backgroundColor,
+}: {
+  children: ReactNode;
+  backgroundColor?: ColorValue;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      accessibilityViewIsModal
+      style={[styles.sheet, { backgroundColor: backgroundColor ?? theme.colors.elevation.level1 }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialogSlot: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 40 },
+  sheetSlot: { flex: 1, justifyContent: 'flex-end' },
+  dialog: {
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '90%',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  title: { fontWeight: 'bold', paddingHorizontal: 24, marginBottom: 16 },
+  content: { flexGrow: 0 },
+  contentInner: { paddingHorizontal: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, paddingBottom: 24 },
+});
