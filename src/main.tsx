@@ -3,6 +3,7 @@
  * route table. The splash screen is the navigation stack's first entry.
  */
 import {
+  DarkTheme,
   getPathFromState,
   NavigationContainer,
   type InitialState,
@@ -40,6 +41,8 @@ import { appTheme, appTitle } from './ui/theme';
 import { transitionOptions } from './ui/transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.black } };
 
 function withoutParams<T extends { routes: readonly object[] }>(state: T): T {
   return {
@@ -97,6 +100,7 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
           <View style={styles.root}>
             <NavigationContainer
               ref={navigationRef}
+              theme={navigationTheme}
               initialState={initialState}
               linking={Platform.OS === 'web' ? webLinking : undefined}
               documentTitle={{ formatter: () => appTitle }}

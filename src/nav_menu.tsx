@@ -68,7 +68,7 @@ export function NavMenu({ selectedIndex }: { selectedIndex: number }) {
             onPress={() => _onItemTapped(index)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: index === selectedIndex }}
+            aria-selected={index === selectedIndex}
           >
             <View>
               <MaterialCommunityIcons name={tab.icon} size={24} color={color} />

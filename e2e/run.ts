@@ -1,0 +1,109 @@
+/**
+ * Runs the browser tests against a real stack: the demo back end on a free port of 127.0.0.1
+ * with a fresh database, the web build exported against it and served on 127.0.0.1, and
+ * Debian's chromium (found on PATH, or named by CHROMIUM_PATH). Everything it starts stops when
+ * the tests end, fail or run too long.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { findChromium, freePort, serveStatic, waitForHttp } from './support';
+
+const root = path.resolve(__dirname, '..');
+const overallLimitMs = 15 * 60 * 1000;
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, label: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${label} failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  const work = mkdtempSync(path.join(tmpdir(), 'kelmo-e2e-'));
+  const children: ChildProcess[] = [];
+  let closeStatic: (() => Promise<void>) | undefined;
+  const stopAll = () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  const limit = setTimeout(() => {
+    console.error(`Browser tests ran past ${overallLimitMs / 60000} minutes; stopping.`);
+    stopAll();
+    process.exit(1);
+  }, overallLimitMs);
+  process.on('SIGINT', () => {
+    stopAll();
+    process.exit(130);
+  });
+
+  try {
+    const apiPort = await freePort();
+    const apiOrigin = `http://127.0.0.1:${apiPort}`;
+    const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(apiPort),
+        DB_PATH: path.join(work, 'kelmo.sqlite'),
+        DEMO_STATUS_STEP_SECONDS: '2',
+      },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    children.push(backend);
+    await waitForHttp(`${apiOrigin}/health`, 30_000);
+
+    const webDir = path.join(work, 'web');
+    await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+      {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        EXPO_PUBLIC_API_BASE_URL: apiOrigin,
+        EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
+        EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/home/`,
+        EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}/images/menu/`,
+        EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
+      },
+      'The web build',
+    );
+    const web = await serveStatic(webDir);
+    closeStatic = web.close;
+
+    const files = readdirSync(__dirname)
+      .filter((name) => name.endsWith('.test.ts'))
+      .map((name) => path.join('e2e', name));
+    const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      cwd: root,
+      env: { ...process.env, E2E_APP_URL: web.origin, E2E_API_URL: apiOrigin, CHROMIUM_PATH: chromium },
+      stdio: 'inherit',
+    });
+    children.push(tests);
+    return await new Promise<number>((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
+  } finally {
+    clearTimeout(limit);
+    stopAll();
+    await closeStatic?.();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
