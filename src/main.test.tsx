@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fadeCurve, scaleCurve, splashHandOverMs } from './screens/splash_screen';
 import { renderApp } from './testing/render_app';
+import { showSnackbar } from './ui/snackbar';
 
 // Top-level, so that the library's clean-up runs while the fake clock is still in place.
 beforeEach(() => jest.useFakeTimers());
@@ -36,6 +37,15 @@ describe('start-up', () => {
     await act(() => jest.runOnlyPendingTimers());
     expect(navigationRef.getCurrentRoute()?.name).toBe('/cart');
     expect(screen.getByRole('tab', { name: 'Cart', selected: true })).toBeOnTheScreen();
+  });
+
+  it('keeps a snack bar on screen when the screen that showed it is replaced', async () => {
+    renderApp({ name: '/discover' });
+    act(() => showSnackbar('Jollof Rice added to cart!', 'gold'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('Jollof Rice added to cart!')).toBeOnTheScreen();
   });
 });
 
