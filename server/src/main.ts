@@ -1,0 +1,56 @@
+// Starts the demo back end: `npm run server` (add `-- --reset` to seed the database anew).
+import { networkInterfaces } from 'node:os';
+
+import { buildServer } from './app';
+import { deleteDataFiles } from './db/database';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, process.argv.slice(2));
+  if (settings.reset) {
+    deleteDataFiles(settings.dbPath, settings.uploadsDir);
+    console.log(`Deleted ${settings.dbPath}; it is seeded anew.`);
+  }
+  console.log(
+    'Preparing the database and the menu pictures (the pictures are drawn once, at the first start)...',
+  );
+  const app = await buildServer({
+    dbPath: settings.dbPath,
+    imagesDir: settings.imagesDir,
+    uploadsDir: settings.uploadsDir,
+    statusStepSeconds: settings.statusStepSeconds,
+    demoEmail: settings.demoEmail,
+    demoPassword: settings.demoPassword,
+    logger: { level: 'info' },
+  });
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Kelmo demo back end listening on ${address}`);
+  if (settings.host === '0.0.0.0') {
+    // Listening on every interface: name the addresses that a phone on the same network can use.
+    for (const entries of Object.values(networkInterfaces())) {
+      for (const entry of entries ?? []) {
+        if (entry.family === 'IPv4' && !entry.internal) {
+          console.log(`  on the local network: http://${entry.address}:${new URL(address).port}`);
+        }
+      }
+    }
+  }
+  console.log(`Database: ${settings.dbPath}`);
+  console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
+  console.log(`Orders move to their next status every ${settings.statusStepSeconds} s.`);
+
+  const stop = (signal: string): void => {
+    console.log(`${signal}: stopping.`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,130 @@
+// The JSON records that the app reads, built from database rows.
+import type { FastifyRequest } from 'fastify';
+
+import { formatCents, formatTimestamp, orderStatus, priceValue } from './domain';
+
+export interface MenuRow {
+  id: number;
+  slug: string;
+  name: string;
+  description: string;
+  price_cents: number;
+  price_as_text: number;
+  image: string | null;
+  image_absolute: number;
+  is_deal: number;
+  is_featured: number;
+  category_id: number;
+  category: string;
+  rating: number | null;
+  review_count: number;
+}
+
+export interface OrderRow {
+  id: number;
+  customer_id: number;
+  name: string;
+  phone: string;
+  address: string;
+  items_summary: string;
+  total_cents: number;
+  created_at: number;
+  delivered_at: number | null;
+}
+
+export interface CustomerRow {
+  id: number;
+  email: string;
+  password_hash: string | null;
+  name: string | null;
+  phone: string | null;
+  addresses: string | null;
+  profile_photo: string | null;
+  email_verified: number;
+  created_at: number;
+}
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/**
+ * The origin under which the client reached this server, from its Host header, so that a full URL works from
+ * a phone on the LAN as well as from this machine. A Host header that is not a plain host name (or address)
+ * with an optional port falls back to the address the server listens on.
+ */
+export function requestOrigin(request: FastifyRequest): string {
+  const host = request.headers.host;
+  if (typeof host === 'string' && HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
+  const address = request.server.server.address();
+  if (address && typeof address === 'object') {
+    const name = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `${request.protocol}://${name}:${address.port}`;
+  }
+  return `${request.protocol}://127.0.0.1`;
+}
+
+export function dishRecord(row: MenuRow, origin: string): Record<string, unknown> {
+  // A few dishes carry a full URL, to show that both image rules pass such addresses through unchanged.
+  const image = row.image && row.image_absolute === 1 ? `${origin}/images/menu/${row.image}` : row.image;
+  return {
+    id: row.id,
+    name: row.name,
+    category: row.category,
+    category_id: row.category_id,
+    price: priceValue(row.price_cents, row.price_as_text === 1),
+    image,
+    dish_description: row.description,
+    description: row.description,
+    rating: row.rating,
+    review_count: row.review_count,
+    is_deal: row.is_deal === 1,
+    is_featured: row.is_featured === 1,
+  };
+}
+
+/** A favourite is a dish record whose picture also travels under "item_image", the key the favourites list reads. */
+export function favouriteRecord(row: MenuRow, origin: string, favouritedAt: number): Record<string, unknown> {
+  const dish = dishRecord(row, origin);
+  return { ...dish, item_image: dish.image, is_favorite: 1, favorited_at: formatTimestamp(favouritedAt) };
+}
+
+export function orderRecord(row: OrderRow, now: number, stepMs: number): Record<string, unknown> {
+  const total = formatCents(row.total_cents);
+  return {
+    id: row.id,
+    customer_id: row.customer_id,
+    name: row.name,
+    phone: row.phone,
+    address: row.address,
+    items: row.items_summary,
+    total_amount: total,
+    total,
+    status: orderStatus(row.created_at, row.delivered_at, now, stepMs),
+    created_at: formatTimestamp(row.created_at),
+    delivered_at: row.delivered_at === null ? null : formatTimestamp(row.delivered_at),
+  };
+}
+
+/** The five flags that the profile screen reads, from the stored customer. */
+export function profileFlags(row: CustomerRow): Record<string, boolean> {
+  const present = (value: string | null): boolean => value !== null && value.trim() !== '';
+  return {
+    has_name: present(row.name),
+    has_phone: present(row.phone),
+    has_addresses: present(row.addresses),
+    has_profile_photo: present(row.profile_photo),
+    email_verified: row.email_verified === 1,
+  };
+}
+
+export function profileRecord(row: CustomerRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    addresses: row.addresses,
+    profile_photo: row.profile_photo,
+    ...profileFlags(row),
+    member_since: formatTimestamp(row.created_at),
+  };
+}

@@ -1,0 +1,234 @@
+// Registration, login, the customer's details and the profile with its photo.
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { lookUpCustomer, type AppContext } from '../context';
+import { statement } from '../db/database';
+import {
+  ClientError,
+  formFields,
+  isPhoneNumber,
+  parseId,
+  queryValue,
+  required,
+  tooLong,
+} from '../http/input';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { profileFlags, profileRecord, requestOrigin, type CustomerRow } from '../records';
+import { detectImageType } from '../images/detect';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 200;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const NOT_FOUND = 'We could not find your account. Please log in again.';
+const GENERATED_PHOTO = /^uploads\/profiles\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
+
+/** E-mail addresses are stored and compared trimmed and in lower case. */
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+interface EditableField {
+  label: string;
+  maxLength: number;
+  validate?: (value: string) => string | null;
+}
+
+/** The profile fields that the customer may change, with the app's own wording for an empty value. */
+const EDITABLE: Readonly<Record<string, EditableField>> = {
+  name: { label: 'Name', maxLength: 100 },
+  phone: {
+    label: 'Phone number',
+    maxLength: 30,
+    validate: (value) => (isPhoneNumber(value) ? null : 'Please enter a valid phone number.'),
+  },
+  addresses: { label: 'Address', maxLength: 300 },
+};
+
+function credentials(request: FastifyRequest): { email: string; password: string } {
+  const fields = formFields(request);
+  const email = normaliseEmail(required(fields.email, 'email'));
+  const password = required(fields.password, 'password');
+  if (email === '' || password === '') throw new ClientError(400, 'Please enter email and password.');
+  return { email, password };
+}
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.post('/register.php', async (request) => {
+    const { email, password } = credentials(request);
+    if (!EMAIL_PATTERN.test(email) || tooLong(email, 254)) {
+      throw new ClientError(400, 'Please enter a valid email address.');
+    }
+    if ([...password].length < MIN_PASSWORD_LENGTH) {
+      throw new ClientError(400, `Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    if (tooLong(password, MAX_PASSWORD_LENGTH)) {
+      throw new ClientError(400, `Please choose a password of at most ${MAX_PASSWORD_LENGTH} characters.`);
+    }
+    const taken = 'An account with this email already exists.';
+    if (statement(db, 'SELECT 1 FROM customers WHERE email = ?').get(email))
+      throw new ClientError(409, taken);
+    const hash = await hashPassword(password);
+    try {
+      const row = statement(
+        db,
+        'INSERT INTO customers (email, password_hash, email_verified, created_at) VALUES (?, ?, 0, ?) RETURNING id',
+      ).get(email, hash, ctx.now()) as { id: number };
+      return { success: true, message: 'Registration successful', customer_id: row.id };
+    } catch (error) {
+      // Two registrations of one address at the same moment: the unique index decides.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ClientError(409, taken);
+      throw error;
+    }
+  });
+
+  app.post('/login.php', async (request) => {
+    const { email, password } = credentials(request);
+    const customer = statement(db, 'SELECT id, name, password_hash FROM customers WHERE email = ?').get(
+      email,
+    ) as { id: number; name: string | null; password_hash: string | null } | undefined;
+    // verifyPassword takes as long for an unknown address as for a wrong password.
+    const accepted = await verifyPassword(password, customer?.password_hash);
+    if (!customer || !accepted) throw new ClientError(401, 'Invalid email or password.');
+    return { success: true, message: 'Login successful', customer_id: customer.id, name: customer.name };
+  });
+
+  app.get('/customer_details.php', async (request) => {
+    const found = lookUpCustomer(ctx, queryValue(request, 'customer_id'));
+    // A guest has no details: the app then clears the delivery details it keeps.
+    if (found.kind === 'missing') return { success: false, message: 'No customer is signed in.' };
+    if (found.kind === 'unknown') throw new ClientError(404, NOT_FOUND);
+    const { customer } = found;
+    return {
+      success: true,
+      userdetails: {
+        id: customer.id,
+        name: customer.name,
+        email: customer.email,
+        phone: customer.phone,
+        addresses: customer.addresses,
+      },
+    };
+  });
+
+  app.get('/profile.php', async (request) => {
+    const found = lookUpCustomer(ctx, queryValue(request, 'customer_id'));
+    if (found.kind === 'missing') throw new ClientError(400, 'Customer ID not found. Please login again.');
+    if (found.kind === 'unknown') return { success: false, message: NOT_FOUND };
+    return { success: true, data: profileRecord(found.customer) };
+  });
+
+  app.put('/profile.php', async (request) => {
+    const body: unknown = request.body;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new ClientError(400, 'Send the changes as a JSON object.');
+    }
+    const changes = Object.entries(body as Record<string, unknown>);
+    const rawId = (body as Record<string, unknown>).customer_id;
+    const idText = typeof rawId === 'number' && Number.isInteger(rawId) ? String(rawId) : rawId;
+    if (typeof idText !== 'string' || idText === '')
+      throw new ClientError(400, 'The field "customer_id" is missing.');
+    const customerId = parseId(idText, 'customer_id');
+
+    const updates: [string, string][] = [];
+    for (const [key, value] of changes) {
+      if (key === 'customer_id') continue;
+      if (!Object.hasOwn(EDITABLE, key))
+        throw new ClientError(400, `The field "${key}" cannot be changed here.`);
+      if (typeof value !== 'string') throw new ClientError(400, `The field "${key}" must be a text.`);
+      updates.push([key, value.trim()]);
+    }
+    if (updates.length === 0) throw new ClientError(400, 'Send one of "name", "phone" or "addresses".');
+
+    const customer = statement(db, 'SELECT * FROM customers WHERE id = ?').get(customerId) as
+      CustomerRow | undefined;
+    if (!customer) return { success: false, message: NOT_FOUND };
+    for (const [key, value] of updates) {
+      const field = EDITABLE[key] as EditableField;
+      if (value === '') return { success: false, message: `${field.label} cannot be empty` };
+      if (tooLong(value, field.maxLength)) {
+        return {
+          success: false,
+          message: `${field.label} can be at most ${field.maxLength} characters long.`,
+        };
+      }
+      const problem = field.validate?.(value);
+      if (problem) return { success: false, message: problem };
+    }
+
+    const next: CustomerRow = { ...customer };
+    for (const [key, value] of updates) {
+      if (key === 'name') next.name = value;
+      if (key === 'phone') next.phone = value;
+      if (key === 'addresses') next.addresses = value;
+    }
+    statement(db, 'UPDATE customers SET name = ?, phone = ?, addresses = ? WHERE id = ?').run(
+      next.name,
+      next.phone,
+      next.addresses,
+      customerId,
+    );
+    return {
+      success: true,
+      message: 'Profile updated successfully',
+      data: { ...profileFlags(next), name: next.name, phone: next.phone, addresses: next.addresses },
+    };
+  });
+
+  app.post('/profile.php', async (request) => {
+    if (!request.isMultipart()) throw new ClientError(415, 'Send the photo as multipart/form-data.');
+    const fields: Record<string, string> = Object.create(null);
+    let photo: Buffer | undefined;
+    let unexpectedFile = false;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        // Read every file part, within the size limit, so that the whole request is consumed before replying.
+        const content = await part.toBuffer();
+        if (part.fieldname === 'profile_photo' && photo === undefined) photo = content;
+        else unexpectedFile = true;
+      } else {
+        if (Object.hasOwn(fields, part.fieldname)) {
+          throw new ClientError(400, `The field "${part.fieldname}" was sent more than once.`);
+        }
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+      }
+    }
+    if (unexpectedFile) throw new ClientError(400, 'Send one photo, in the field "profile_photo".');
+    if (required(fields.action, 'action') !== 'upload_photo') {
+      throw new ClientError(400, 'The only action here is "upload_photo".');
+    }
+    const found = lookUpCustomer(ctx, required(fields.customer_id, 'customer_id'));
+    if (found.kind === 'missing') throw new ClientError(400, 'Customer ID not found. Please login again.');
+    if (!photo) throw new ClientError(400, 'Choose a photo to upload.');
+    if (found.kind === 'unknown') return { success: false, message: NOT_FOUND };
+
+    const type = detectImageType(photo);
+    if (!type) return { success: false, message: 'Please choose a JPEG, PNG, GIF or WebP picture.' };
+
+    // The stored name is generated here; nothing of the client's file name reaches the file system.
+    const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
+    const directory = path.join(ctx.uploadsDir, 'profiles');
+    await mkdir(directory, { recursive: true });
+    await writeFile(path.join(directory, fileName), photo, { flag: 'wx' });
+    const relativePath = `uploads/profiles/${fileName}`;
+    const previous = found.customer.profile_photo;
+    statement(db, 'UPDATE customers SET profile_photo = ? WHERE id = ?').run(relativePath, found.customer.id);
+    if (previous && GENERATED_PHOTO.test(previous)) {
+      await rm(path.join(directory, path.basename(previous)), { force: true });
+    }
+    return {
+      success: true,
+      message: 'Profile photo updated successfully',
+      data: {
+        photo_url: `${requestOrigin(request)}/${relativePath}`,
+        profile_photo: relativePath,
+        has_profile_photo: true,
+      },
+    };
+  });
+}

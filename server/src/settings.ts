@@ -1,0 +1,61 @@
+// The server's settings, read from the environment and the command line.
+import path from 'node:path';
+
+import { normaliseEmail } from './routes/account';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@kelmo.app';
+export const DEFAULT_DEMO_PASSWORD = 'kelmo-demo';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  imagesDir: string;
+  uploadsDir: string;
+  demoEmail: string;
+  demoPassword: string;
+  statusStepSeconds: number;
+  /** --reset: delete the database (and uploaded photos) and seed it anew. */
+  reset: boolean;
+}
+
+/** The repository's server/ folder, where the default data folder lives whatever the working directory. */
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+
+function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function number(
+  env: NodeJS.ProcessEnv,
+  key: string,
+  fallback: number,
+  valid: (n: number) => boolean,
+): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || !valid(value)) throw new Error(`The setting ${key}=${raw} is not valid.`);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): Settings {
+  const unknown = argv.filter((arg) => arg !== '--reset');
+  if (unknown.length > 0) throw new Error(`Unknown argument ${unknown.join(' ')}; the only one is --reset.`);
+  const dbPath = path.resolve(text(env, 'DB_PATH', path.join(SERVER_DIR, 'data', 'kelmo.sqlite')));
+  const demoEmail = normaliseEmail(text(env, 'DEMO_EMAIL', DEFAULT_DEMO_EMAIL));
+  if (!demoEmail.includes('@'))
+    throw new Error(`The setting DEMO_EMAIL=${demoEmail} is not an e-mail address.`);
+  return {
+    port: number(env, 'PORT', 3001, (n) => Number.isInteger(n) && n >= 0 && n <= 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbPath,
+    imagesDir: path.join(SERVER_DIR, 'data', 'images'),
+    uploadsDir: path.join(path.dirname(dbPath), 'uploads'),
+    demoEmail,
+    demoPassword: env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
+    statusStepSeconds: number(env, 'DEMO_STATUS_STEP_SECONDS', 20, (n) => n > 0),
+    reset: argv.includes('--reset'),
+  };
+}
