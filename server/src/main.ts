@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     statusStepSeconds: settings.statusStepSeconds,
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
-    logger: { level: 'info' },
+    logger: { level: settings.logLevel },
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Kelmo demo back end listening on ${address}`);

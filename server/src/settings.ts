@@ -15,6 +15,8 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   statusStepSeconds: number;
+  /** pino's level for the server log: info logs one line per request. */
+  logLevel: string;
   /** --reset: delete the database (and uploaded photos) and seed it anew. */
   reset: boolean;
 }
@@ -40,6 +42,15 @@ function number(
   return value;
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: NodeJS.ProcessEnv): string {
+  const level = text(env, 'LOG_LEVEL', 'info').toLowerCase();
+  if (!LOG_LEVELS.includes(level))
+    throw new Error(`The setting LOG_LEVEL=${level} is not one of ${LOG_LEVELS.join(', ')}.`);
+  return level;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): Settings {
   const unknown = argv.filter((arg) => arg !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown.join(' ')}; the only one is --reset.`);
@@ -56,6 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): S
     demoEmail,
     demoPassword: env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD,
     statusStepSeconds: number(env, 'DEMO_STATUS_STEP_SECONDS', 20, (n) => n > 0),
+    logLevel: logLevel(env),
     reset: argv.includes('--reset'),
   };
 }

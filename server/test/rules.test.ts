@@ -203,6 +203,7 @@ describe('settings', () => {
         DEMO_EMAIL: ' Owner@Kelmo.Test ',
         DEMO_PASSWORD: 'pw-123456',
         DEMO_STATUS_STEP_SECONDS: '0.5',
+        LOG_LEVEL: 'WARN',
       },
       ['--reset'],
     );
@@ -221,6 +222,7 @@ describe('settings', () => {
     ['a port out of range', { PORT: '70000' }, []],
     ['a status step of zero', { DEMO_STATUS_STEP_SECONDS: '0' }, []],
     ['a demo e-mail without @', { DEMO_EMAIL: 'demo' }, []],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }, []],
     ['an unknown argument', {}, ['--wipe']],
   ];
   for (const [label, env, argv] of refused) {
