@@ -167,6 +167,51 @@ describe('migrations', () => {
     db.close();
   });
 
+  /** A database at the given schema version with one dish, three customers and reviews of the dish. */
+  function menuWithReviews(upTo: number, ratings: number[]): BetterSqlite3.Database {
+    const db = new BetterSqlite3(':memory:');
+    runMigrations(db, MIGRATIONS.slice(0, upTo));
+    db.prepare("INSERT INTO categories (id, slug, name, sort_order) VALUES (1, 'soups', 'Soups', 0)").run();
+    db.prepare(
+      `INSERT INTO dishes (id, category_id, slug, name, description, price_cents, sort_order)
+       VALUES (1, 1, 'okra', 'Okra Soup', 'Okra', 1350, 0)`,
+    ).run();
+    ratings.forEach((rating, i) => {
+      db.prepare('INSERT INTO customers (id, email, created_at) VALUES (?, ?, 0)').run(
+        i + 1,
+        `c${i}@example.com`,
+      );
+      db.prepare(
+        'INSERT INTO reviews (customer_id, menu_item_id, rating, review, created_at, updated_at) VALUES (?, 1, ?, ?, 0, 0)',
+      ).run(i + 1, rating, 'ok');
+    });
+    return db;
+  }
+  const ratingOf = (db: BetterSqlite3.Database) =>
+    db.prepare('SELECT rating, review_count FROM menu WHERE id = 1').get() as {
+      rating: number | null;
+      review_count: number;
+    };
+
+  test('rates the dishes that had reviews before the ratings were kept on them', () => {
+    const db = menuWithReviews(1, [5, 4, 4]);
+    runMigrations(db, MIGRATIONS);
+    assert.deepEqual({ ...ratingOf(db) }, { rating: 4.3, review_count: 3 });
+    db.close();
+  });
+
+  test("keeps a dish's rating equal to the average of its reviews as they change", () => {
+    const db = menuWithReviews(MIGRATIONS.length, [5, 2]);
+    assert.deepEqual({ ...ratingOf(db) }, { rating: 3.5, review_count: 2 });
+    db.prepare('UPDATE reviews SET rating = 4 WHERE customer_id = 2').run();
+    assert.deepEqual({ ...ratingOf(db) }, { rating: 4.5, review_count: 2 });
+    db.prepare('DELETE FROM reviews WHERE customer_id = 1').run();
+    assert.deepEqual({ ...ratingOf(db) }, { rating: 4, review_count: 1 });
+    db.prepare('DELETE FROM reviews').run();
+    assert.deepEqual({ ...ratingOf(db) }, { rating: null, review_count: 0 });
+    db.close();
+  });
+
   test('brings a new database file to the latest schema', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'kelmo-schema-'));
     try {

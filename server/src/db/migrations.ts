@@ -145,4 +145,49 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    name: 'ratings kept on the dishes by triggers',
+    up: (db) => {
+      // The menu view averaged every review on each read, which made the home feed and the search cost a scan
+      // of all reviews per request. The dishes now carry their rating, and triggers on reviews keep it exact.
+      db.exec(`
+        ALTER TABLE dishes ADD COLUMN rating REAL;
+        ALTER TABLE dishes ADD COLUMN review_count INTEGER NOT NULL DEFAULT 0;
+
+        UPDATE dishes SET
+          rating = (SELECT ROUND(AVG(rating), 1) FROM reviews WHERE menu_item_id = dishes.id),
+          review_count = (SELECT COUNT(*) FROM reviews WHERE menu_item_id = dishes.id);
+
+        CREATE TRIGGER reviews_rate_after_insert AFTER INSERT ON reviews BEGIN
+          UPDATE dishes SET
+            rating = (SELECT ROUND(AVG(rating), 1) FROM reviews WHERE menu_item_id = NEW.menu_item_id),
+            review_count = (SELECT COUNT(*) FROM reviews WHERE menu_item_id = NEW.menu_item_id)
+          WHERE id = NEW.menu_item_id;
+        END;
+
+        CREATE TRIGGER reviews_rate_after_update AFTER UPDATE OF rating, menu_item_id ON reviews BEGIN
+          UPDATE dishes SET
+            rating = (SELECT ROUND(AVG(rating), 1) FROM reviews WHERE menu_item_id = dishes.id),
+            review_count = (SELECT COUNT(*) FROM reviews WHERE menu_item_id = dishes.id)
+          WHERE id IN (OLD.menu_item_id, NEW.menu_item_id);
+        END;
+
+        CREATE TRIGGER reviews_rate_after_delete AFTER DELETE ON reviews BEGIN
+          UPDATE dishes SET
+            rating = (SELECT ROUND(AVG(rating), 1) FROM reviews WHERE menu_item_id = OLD.menu_item_id),
+            review_count = (SELECT COUNT(*) FROM reviews WHERE menu_item_id = OLD.menu_item_id)
+          WHERE id = OLD.menu_item_id;
+        END;
+
+        DROP VIEW menu;
+        CREATE VIEW menu AS
+        SELECT d.id, d.slug, d.name, d.description, d.price_cents, d.price_as_text, d.image, d.image_absolute,
+               d.is_deal, d.is_featured, d.is_available, d.sort_order, d.rating, d.review_count,
+               c.id AS category_id, c.name AS category, c.sort_order AS category_order
+        FROM dishes d
+        JOIN categories c ON c.id = d.category_id;
+      `);
+    },
+  },
 ];
