@@ -109,7 +109,7 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
                 initialRouteName="Splash"
                 screenOptions={({ route }) => ({
                   headerShown: false,
-                  cardStyle: { backgroundColor: colors.black },
+                  cardStyle: { flex: 1, backgroundColor: colors.black },
                   ...transitionOptions(route.params),
                 })}
               >
