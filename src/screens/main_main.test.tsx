@@ -1,0 +1,643 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { settings } from '../services/backend';
+import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
+import { renderApp } from '../testing/render_app';
+import {
+  routes,
+  startScriptedServer,
+  type Script,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../testing/scripted_server';
+import { backgroundOf } from '../testing/styles';
+import { images } from '../ui/assets';
+import { colors } from '../ui/colors';
+
+const feed = {
+  exclusive_deals: [
+    { id: 1, name: 'Jollof Rice', price: '12.50', image: 'uploads/jollof.jpg' },
+    { id: 2, name: 'Suya', price: 12.5 },
+  ],
+  featured_dishes: [{ id: 3, name: 'Pepper Soup' }],
+  available_categories: [{ name: 'Soups', id: 9 }, { name: 'Rice & Stew' }],
+};
+
+const connected = {
+  type: NetInfoStateType.wifi,
+  isConnected: true,
+  isInternetReachable: null,
+  details: null,
+} as unknown as NetInfoState;
+
+let server: ScriptedServer | undefined;
+let logLines: string[];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetLoadedPreferences();
+  jest.mocked(NetInfo.fetch).mockResolvedValue(connected);
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logLines.push(String(line));
+  });
+});
+
+afterEach(async () => {
+  // Replies already on their way land inside act; then the screen goes, so that later ones
+  // find it gone.
+  await settle(50);
+  cleanup();
+  await server?.close();
+  server = undefined;
+  jest.restoreAllMocks();
+});
+
+/** Starts a back end that answers every home request well, except where `overrides` says. */
+async function openHome(
+  overrides: Record<string, ScriptedReply | Script> = {},
+  { probeUrl }: { probeUrl?: string } = {},
+) {
+  server = await startScriptedServer(
+    routes({
+      '/health': { body: 'ok' },
+      '/main_main.php': { body: feed },
+      '/customer_details.php': { body: { userdetails: { name: 'Ada' } } },
+      '/get_latest_offer.php': { body: { success: false } },
+      '/get_latest_notification.php': { body: { success: false } },
+      ...overrides,
+    }),
+  );
+  settings.apiBaseUrl = server.origin;
+  settings.fallbackApiBaseUrl = `${server.origin}/fallback`;
+  settings.connectivityProbeUrl = probeUrl ?? `${server.origin}/health`;
+  settings.homeImageBaseUrl = `${server.origin}/images/`;
+  return { server, ...renderApp({ name: 'MainMain' }) };
+}
+
+/** Lets replies that may still come arrive, before checking that something did not happen. */
+async function settle(ms = 150) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Waits for the feed, then for the other first-show replies to land. */
+async function feedShown() {
+  await screen.findByText('Jollof Rice');
+  await settle(50);
+}
+
+const paths = () => server?.requests.map((request) => request.path) ?? [];
+const dealsSpinner = () => screen.queryByTestId('exclusive-deals-loading');
+
+describe('the internet check at first show', () => {
+  it.each([
+    ['the device reports no network', { type: NetInfoStateType.none, isConnected: false }],
+    ['the device is attached but not connected', { type: NetInfoStateType.wifi, isConnected: false }],
+  ])('when %s, shows the dialog at once without probing or loading', async (_case, network) => {
+    jest.mocked(NetInfo.fetch).mockResolvedValue({ ...connected, ...network } as NetInfoState);
+    await openHome({ '/health': { hang: true } });
+
+    expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'It seems you are not connected to the Internet. Please connect to Mobile Data or Wifi and REFRESH the app to see and order our awesome dishes.',
+      ),
+    ).toBeOnTheScreen();
+    expect(logLines).toContain('No network connection detected');
+    await settle();
+    expect(paths()).toEqual([]);
+    // Nothing loads, so the sections keep their spinners until a refresh.
+    expect(dealsSpinner()).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+
+  it.each([
+    ['answers 503', { status: 503, body: 'down' }, 'No internet access (status code: 503)'],
+    ['answers 204', { status: 204 }, 'No internet access (status code: 204)'],
+    ['cannot connect', 'refused' as const, 'No internet access: TypeError'],
+  ])('when the probe %s, shows the dialog and loads nothing', async (_case, probe, logLine) => {
+    let probeUrl: string | undefined;
+    if (probe === 'refused') {
+      const gone = await startScriptedServer(() => ({}));
+      await gone.close();
+      probeUrl = `${gone.origin}/health`;
+    }
+    await openHome(probe === 'refused' ? {} : { '/health': probe }, { probeUrl });
+    expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
+    await settle();
+    expect(paths()).toEqual(probe === 'refused' ? [] : ['/health']);
+    expect(logLines.some((line) => line.startsWith(logLine))).toBe(true);
+    expect(dealsSpinner()).toBeOnTheScreen();
+  });
+
+  it('after a good probe, starts the four loads and shows the feed', async () => {
+    await AsyncStorage.setItem(storageKey('customer_id'), '12');
+    await openHome();
+    expect(await screen.findByText('Jollof Rice')).toBeOnTheScreen();
+    await waitFor(() => expect(paths()).toHaveLength(5));
+    expect(logLines).toContain('Internet connection confirmed');
+    expect(server?.requests.map((request) => request.url).sort()).toEqual([
+      '/customer_details.php?customer_id=12',
+      '/get_latest_notification.php',
+      '/get_latest_offer.php',
+      '/health',
+      '/main_main.php',
+    ]);
+    const feedRequest = server?.requestsTo('/main_main.php')[0];
+    expect(feedRequest?.headers['user-agent']).toMatch(/^Mozilla\/5\.0 \(Windows NT 10\.0/);
+    expect(feedRequest?.headers['sec-fetch-mode']).toBe('cors');
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+});
+
+describe('the home feed', () => {
+  it('shows deals, featured dishes and categories as received', async () => {
+    await openHome();
+    await feedShown();
+    const deals = within(screen.getByTestId('exclusive-deals'));
+    const featured = within(screen.getByTestId('featured-dishes'));
+
+    expect(deals.getByText('Jollof Rice')).toBeOnTheScreen();
+    // Prices exactly as the back end wrote them; none at all leaves "USD " alone.
+    expect(deals.getByText('USD 12.50')).toBeOnTheScreen();
+    expect(deals.getByText('USD 12.5')).toBeOnTheScreen();
+    expect(featured.getByText('USD')).toBeOnTheScreen();
+    expect(screen.getByText('Soups')).toBeOnTheScreen();
+    expect(screen.getByText('Rice & Stew')).toBeOnTheScreen();
+    expect(screen.getByText('Deliveries between 8:00 AM - 11:00 PM')).toBeOnTheScreen();
+
+    // A deal with a picture loads it under the home image rule; a deal without one shows the
+    // dish placeholder, a featured dish without one the featured placeholder.
+    const [withPicture, withoutPicture] = deals.UNSAFE_getAllByType(Image);
+    expect(withPicture?.props.source).toEqual({ uri: `${server?.origin}/images/uploads/jollof.jpg` });
+    expect(withoutPicture?.props.source).toBe(images.dishPlaceholder);
+    expect(featured.UNSAFE_getByType(Image).props.source).toBe(images.featuredPlaceholder);
+  });
+
+  it('mounts only the first cards of a long row', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: i, name: `Dish ${i}`, price: i }));
+    await openHome({
+      '/main_main.php': { body: { exclusive_deals: many, featured_dishes: [], available_categories: [] } },
+    });
+    expect(await screen.findByText('Dish 0')).toBeOnTheScreen();
+    await settle(50);
+    expect(screen.queryByText('Dish 299')).toBeNull();
+    expect(screen.getAllByText('Add to Cart').length).toBeLessThan(20);
+  });
+
+  it('takes "exclusive_deals": null for an empty row, without a message', async () => {
+    await openHome({ '/main_main.php': { body: { ...feed, exclusive_deals: null } } });
+    expect(await screen.findByText('Pepper Soup')).toBeOnTheScreen();
+    expect(screen.queryByText('Jollof Rice')).toBeNull();
+    await settle();
+    expect(screen.queryByText(/^Failed to load data/)).toBeNull();
+    expect(paths()).not.toContain('/fallback/main_main.php');
+  });
+
+  const describedError = /^Failed to load data\. Please try again\. \S+/;
+
+  it.each([
+    ['a status of 500', { status: 500, body: feed }, /^Failed to load data\. Please try again\.$/, false],
+    [
+      'a body that is not JSON',
+      { headers: { 'Content-Type': 'text/html' }, body: '<html>' },
+      describedError,
+      false,
+    ],
+    ['a JSON list', { body: [feed] }, describedError, false],
+    ['deals that are not a list', { body: { ...feed, exclusive_deals: { id: 1 } } }, describedError, false],
+    // The deals are read before the faulty field and stay.
+    [
+      'featured dishes holding a text',
+      { body: { ...feed, featured_dishes: ['Suya'] } },
+      describedError,
+      true,
+    ],
+  ])(
+    'on %s, says so once, ends the spinners and tries the fallback',
+    async (_case, reply, message, dealsKept) => {
+      const { server } = await openHome({ '/main_main.php': reply });
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(dealsSpinner()).toBeNull();
+      expect(screen.queryByText('Jollof Rice') !== null).toBe(dealsKept);
+      expect(screen.queryByText('Soups')).toBeNull();
+      await waitFor(() => expect(server.requestsTo('/fallback/main_main.php')).toHaveLength(1));
+      const fallback = server.requestsTo('/fallback/main_main.php')[0];
+      expect(fallback?.headers['user-agent']).toBe('kelmo_app/1.0');
+      expect(fallback?.headers.accept).toBe('application/json');
+      // The fallback's 404 is silent: the first message stays the only one.
+      await settle();
+      expect(screen.getAllByText(/^Failed to load data/)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    [
+      'without "available_categories"',
+      { exclusive_deals: feed.exclusive_deals, featured_dishes: [{ name: 'Ofada' }] },
+    ],
+    [
+      'with categories that are not objects',
+      { ...feed, featured_dishes: [{ name: 'Ofada' }], available_categories: [1] },
+    ],
+  ])('keeps the deals and featured dishes of a reply %s', async (_case, body) => {
+    const { server } = await openHome({ '/main_main.php': { body } });
+    expect(await screen.findByText(describedError)).toBeOnTheScreen();
+    expect(screen.getByText('Jollof Rice')).toBeOnTheScreen();
+    expect(screen.getByText('Ofada')).toBeOnTheScreen();
+    expect(screen.queryByText('Soups')).toBeNull();
+    await waitFor(() => expect(server.requestsTo('/fallback/main_main.php')).toHaveLength(1));
+  });
+
+  it('shows the fallback feed a moment later, without a further message', async () => {
+    await openHome({
+      '/main_main.php': { status: 500 },
+      '/fallback/main_main.php': {
+        delayMs: 100,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ...feed, exclusive_deals: [{ id: 5, name: 'Moi Moi', price: '3' }] }),
+      },
+    });
+    expect(await screen.findByText('Failed to load data. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Moi Moi')).toBeNull();
+    expect(await screen.findByText('Moi Moi')).toBeOnTheScreen();
+    expect(screen.getByText('Soups')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Failed to load data/)).toHaveLength(1);
+    expect(logLines).toContain('Fetched the home feed through the fallback client');
+  });
+
+  it('ignores a fallback reply that is not JSON by its content type', async () => {
+    const { server } = await openHome({
+      '/main_main.php': { status: 502 },
+      '/fallback/main_main.php': { headers: { 'Content-Type': 'text/html' }, body: JSON.stringify(feed) },
+    });
+    expect(await screen.findByText('Failed to load data. Please try again.')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo('/fallback/main_main.php')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText('Jollof Rice')).toBeNull();
+    expect(dealsSpinner()).toBeNull();
+  });
+
+  it('shows nothing and tries no fallback when the screen has gone before the reply', async () => {
+    const { server, navigationRef } = await openHome({ '/main_main.php': { status: 500, delayMs: 200 } });
+    await waitFor(() => expect(server.requestsTo('/main_main.php')).toHaveLength(1));
+    await act(() => navigationRef.reset({ index: 0, routes: [{ name: '/cart' }] }));
+    await settle(400);
+    expect(screen.queryByText(/^Failed to load data/)).toBeNull();
+    expect(server.requestsTo('/fallback/main_main.php')).toHaveLength(0);
+  });
+});
+
+describe("the customer's details", () => {
+  beforeEach(async () => {
+    const store = await getPreferences();
+    await Promise.all([
+      store.setString('name', 'Old name'),
+      store.setString('phone', 'Old phone'),
+      store.setString('address', 'Old address'),
+    ]);
+  });
+
+  async function storedDetails() {
+    const store = await getPreferences();
+    return [store.getString('name'), store.getString('phone'), store.getString('address')];
+  }
+
+  it.each([
+    [
+      'stores name, phone and "addresses" as the address',
+      { body: { userdetails: { name: 'Ada', phone: 803, addresses: '12 Main St' } } },
+      ['Ada', '803', '12 Main St'],
+    ],
+    ['stores empty texts for a reply without "userdetails"', { body: { success: false } }, ['', '', '']],
+    ['stores empty texts for null fields', { body: { userdetails: { name: null } } }, ['', '', '']],
+    [
+      'keeps the stored details on a status of 500',
+      { status: 500 },
+      ['Old name', 'Old phone', 'Old address'],
+    ],
+    ['keeps them when the body is not JSON', { body: 'oops' }, ['Old name', 'Old phone', 'Old address']],
+    [
+      'keeps them when "userdetails" is a list',
+      { body: { userdetails: [] } },
+      ['Old name', 'Old phone', 'Old address'],
+    ],
+  ])('%s', async (_case, reply, expected) => {
+    // While the feed hangs, only the details load can end the shared loading state.
+    const { server } = await openHome({ '/customer_details.php': reply, '/main_main.php': { hang: true } });
+    await waitFor(() => expect(server.requestsTo('/customer_details.php')).toHaveLength(1));
+    await waitFor(() => expect(dealsSpinner()).toBeNull());
+    expect(await storedDetails()).toEqual(expected);
+  });
+
+  it('asks with an empty identifier when none is stored', async () => {
+    const { server } = await openHome();
+    await waitFor(() => expect(server.requestsTo('/customer_details.php')).toHaveLength(1));
+    expect(server.requestsTo('/customer_details.php')[0]?.url).toBe('/customer_details.php?customer_id=');
+  });
+});
+
+describe('the dish search', () => {
+  const searchField = () => screen.getByPlaceholderText('Search dishes...');
+
+  function searchReplies(byText: Record<string, ScriptedReply>): Script {
+    return (request) => {
+      const text = decodeURIComponent(request.url.split('?query=')[1] ?? '');
+      return byText[text] ?? { body: { dishes: [] } };
+    };
+  }
+
+  it('sends the text as an encoded query value and lists the dishes found', async () => {
+    const { server, navigationRef } = await openHome({
+      '/search_dishes.php': {
+        body: { dishes: [{ id: 4, name: 'Fish and Chips', dish_description: 'Crispy', image: '' }] },
+      },
+    });
+    await feedShown();
+    fireEvent.changeText(searchField(), 'fish & chips');
+
+    expect(await screen.findByText('Fish and Chips')).toBeOnTheScreen();
+    expect(screen.getByText('Crispy')).toBeOnTheScreen();
+    expect(server.requestsTo('/search_dishes.php').map((request) => request.url)).toEqual([
+      '/search_dishes.php?query=fish%20%26%20chips',
+    ]);
+    // The results replace all three feed sections.
+    expect(screen.queryByText('Exclusive App Deals')).toBeNull();
+    expect(screen.queryByText('Available Dishes Categories')).toBeNull();
+
+    fireEvent.press(screen.getByText('Fish and Chips'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'DishDetails',
+      params: { dish: { id: 4, name: 'Fish and Chips' }, transition: 'slideUp' },
+    });
+  });
+
+  it('never shows the late reply for an older text', async () => {
+    const { server } = await openHome({
+      '/search_dishes.php': searchReplies({
+        p: { delayMs: 300, body: { dishes: [{ id: 1, name: 'Pasta' }] } },
+        pi: { body: { dishes: [{ id: 2, name: 'Pizza' }] } },
+      }),
+    });
+    await feedShown();
+    fireEvent.changeText(searchField(), 'p');
+    await waitFor(() => expect(server.requestsTo('/search_dishes.php')).toHaveLength(1));
+    fireEvent.changeText(searchField(), 'pi');
+
+    expect(await screen.findByText('Pizza')).toBeOnTheScreen();
+    await settle(400);
+    expect(screen.queryByText('Pasta')).toBeNull();
+    expect(screen.getByText('Pizza')).toBeOnTheScreen();
+    expect(server.requestsTo('/search_dishes.php').map((request) => request.url)).toEqual([
+      '/search_dishes.php?query=p',
+      '/search_dishes.php?query=pi',
+    ]);
+  });
+
+  it("keeps the newer search's spinner when the older one is cancelled", async () => {
+    const { server } = await openHome({
+      '/search_dishes.php': searchReplies({
+        p: { hang: true },
+        pi: { delayMs: 300, body: { dishes: [{ id: 2, name: 'Pizza' }] } },
+      }),
+    });
+    await feedShown();
+    fireEvent.changeText(searchField(), 'p');
+    await waitFor(() => expect(server.requestsTo('/search_dishes.php')).toHaveLength(1));
+    fireEvent.changeText(searchField(), 'pi');
+    await settle(100);
+    expect(screen.getByTestId('search-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('No dishes found matching your search.')).toBeNull();
+    expect(await screen.findByText('Pizza')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a status of 500', { status: 500, body: { dishes: [{ name: 'Ghost' }] } }],
+    ['a body that is not JSON', { body: 'nope' }],
+    ['"dishes" that is not a list', { body: { dishes: 'Ghost' } }],
+    ['no "dishes"', { body: {} }],
+  ])('shows "No dishes found" for %s', async (_case, reply) => {
+    await openHome({ '/search_dishes.php': reply });
+    await feedShown();
+    fireEvent.changeText(searchField(), 'gh');
+    expect(await screen.findByText('No dishes found matching your search.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('search-loading')).toBeNull();
+  });
+
+  it.each([
+    ['deleting the last character', () => fireEvent.changeText(searchField(), '')],
+    ['the clear button', () => fireEvent.press(screen.getByLabelText('Clear search'))],
+  ])('brings the feed sections back by %s, without a request', async (_case, empty) => {
+    const { server } = await openHome({ '/search_dishes.php': { hang: true } });
+    await feedShown();
+    fireEvent.changeText(searchField(), 'p');
+    expect(screen.getByTestId('search-loading')).toBeOnTheScreen();
+    empty();
+
+    expect(screen.getByText('Jollof Rice')).toBeOnTheScreen();
+    expect(screen.getByText('Featured This Week')).toBeOnTheScreen();
+    expect(searchField().props.value).toBe('');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    await settle();
+    expect(server.requestsTo('/search_dishes.php')).toHaveLength(1);
+    // The cancelled search left no spinner behind.
+    expect(dealsSpinner()).toBeNull();
+  });
+
+  it('pulling down hides the results, keeps the text and reloads only feed and details', async () => {
+    const { server } = await openHome({
+      '/search_dishes.php': { body: { dishes: [{ id: 2, name: 'Pizza' }] } },
+    });
+    await feedShown();
+    await waitFor(() => expect(paths()).toHaveLength(5));
+    fireEvent.changeText(searchField(), 'pi');
+    await screen.findByText('Pizza');
+
+    const scroll = screen.getByTestId('home-scroll');
+    await act(async () => {
+      scroll.props.refreshControl.props.onRefresh();
+    });
+    expect(screen.queryByText('Pizza')).toBeNull();
+    expect(searchField().props.value).toBe('pi');
+    await waitFor(() => expect(server.requestsTo('/customer_details.php')).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getByTestId('home-scroll').props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(screen.getByText('Jollof Rice')).toBeOnTheScreen();
+    expect(server.requestsTo('/main_main.php')).toHaveLength(2);
+    expect(server.requestsTo('/health')).toHaveLength(1);
+    expect(server.requestsTo('/get_latest_offer.php')).toHaveLength(1);
+    expect(server.requestsTo('/get_latest_notification.php')).toHaveLength(1);
+  });
+
+  it('the refresh button reloads the feed after no internet at first show', async () => {
+    const { server } = await openHome({ '/health': { status: 500 } });
+    fireEvent.press(await screen.findByText('OK'));
+    expect(dealsSpinner()).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('Jollof Rice')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo('/customer_details.php')).toHaveLength(1));
+    // A refresh repeats neither the internet check nor the offer and notification loads.
+    expect(server.requestsTo('/health')).toHaveLength(1);
+    expect(server.requestsTo('/get_latest_offer.php')).toHaveLength(0);
+  });
+});
+
+describe('what the feed leads to', () => {
+  it('opens dishes, categories and the reservation with the slide-up, and adds to the cart', async () => {
+    const { navigationRef } = await openHome();
+    await feedShown();
+
+    fireEvent.press(screen.getByText('Pepper Soup'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'DishDetails',
+      params: { dish: feed.featured_dishes[0], transition: 'slideUp' },
+    });
+    await act(() => navigationRef.goBack());
+
+    fireEvent.press(screen.getByText('Rice & Stew'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'CategoryDishes',
+      params: { categoryName: 'Rice & Stew', transition: 'slideUp' },
+    });
+    await act(() => navigationRef.goBack());
+
+    fireEvent.press(screen.getByText('Reserve a Table'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'ReserveTable',
+      params: { transition: 'slideUp' },
+    });
+    await act(() => navigationRef.goBack());
+
+    const deals = within(screen.getByTestId('exclusive-deals'));
+    fireEvent.press(deals.getAllByText('Add to Cart')[0]!);
+    const added = await screen.findByText('Jollof Rice added to cart!');
+    expect(backgroundOf(added)).toBe(colors.goldAccent);
+    fireEvent.press(deals.getAllByText('Add to Cart')[0]!);
+    const again = await screen.findByText('Jollof Rice is already in your cart!');
+    expect(backgroundOf(again)).toBe(colors.redAccent);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('MainMain');
+  });
+});
+
+describe('the latest offer', () => {
+  it('pops up once after it arrives, with its picture, and not again on refresh', async () => {
+    const { server } = await openHome({
+      '/get_latest_offer.php': {
+        body: {
+          success: true,
+          offer: { offer_name: 'Half-price Suya', offer_description: 'Fridays only', offer_image: 'o.jpg' },
+        },
+      },
+    });
+    expect(await screen.findByText('Half-price Suya')).toBeOnTheScreen();
+    expect(screen.getByText('Fridays only')).toBeOnTheScreen();
+    const picture = screen.getByLabelText('Offer picture');
+    expect(picture.props.source).toEqual({ uri: `${server.origin}/images/o.jpg` });
+    // A picture that cannot be loaded leaves a broken-image box and the rest of the dialog.
+    fireEvent(picture, 'error');
+    expect(screen.getByTestId('broken-image')).toBeOnTheScreen();
+    expect(screen.getByText('Fridays only')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Awesome!'));
+    expect(screen.queryByText('Half-price Suya')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(server.requestsTo('/main_main.php')).toHaveLength(2));
+    await settle();
+    expect(screen.queryByText('Half-price Suya')).toBeNull();
+    expect(server.requestsTo('/get_latest_offer.php')).toHaveLength(1);
+  });
+
+  it('shows its default title and text, and no picture area for an empty image path', async () => {
+    await openHome({ '/get_latest_offer.php': { body: { success: true, offer: { offer_image: '' } } } });
+    expect(await screen.findByText('Special Offer')).toBeOnTheScreen();
+    expect(screen.getByText('An amazing offer awaits you!')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Offer picture')).toBeNull();
+    expect(screen.queryByTestId('broken-image')).toBeNull();
+  });
+
+  it('shows again when the customer comes back to a new home screen', async () => {
+    const { server } = await openHome({
+      '/get_latest_offer.php': { body: { success: true, offer: { offer_name: 'Two for one' } } },
+    });
+    fireEvent.press(await screen.findByText('Awesome!'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
+    await settle(50);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(await screen.findByText('Two for one')).toBeOnTheScreen();
+    expect(server.requestsTo('/get_latest_offer.php')).toHaveLength(2);
+  });
+
+  it.each([
+    ['"success": false', { body: { success: false, offer: { offer_name: 'Nope' } } }],
+    ['"success" as the text true', { body: { success: 'true', offer: { offer_name: 'Nope' } } }],
+    ['a status of 500', { status: 500, body: { success: true, offer: { offer_name: 'Nope' } } }],
+    ['a null offer', { body: { success: true, offer: null } }],
+    ['a body that is not JSON', { body: '<b>offer</b>' }],
+  ])('stays silent on %s', async (_case, reply) => {
+    const { server } = await openHome({ '/get_latest_offer.php': reply });
+    await feedShown();
+    await waitFor(() => expect(server.requestsTo('/get_latest_offer.php')).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText('Awesome!')).toBeNull();
+    expect(screen.queryByText('Nope')).toBeNull();
+  });
+});
+
+describe('the latest notification', () => {
+  const bell = () => screen.getByLabelText('Notifications');
+
+  it('lights the bell once loaded; the bell opens the notification', async () => {
+    await openHome({
+      '/get_latest_notification.php': {
+        delayMs: 200,
+        body: {
+          success: true,
+          notification: { notification_title: 'Closed Sunday', notification_description: 'Back on Monday' },
+        },
+      },
+    });
+    expect(bell()).toBeDisabled();
+    expect(screen.queryByTestId('notification-dot')).toBeNull();
+
+    expect(await screen.findByTestId('notification-dot')).toBeOnTheScreen();
+    await feedShown();
+    expect(bell()).toBeEnabled();
+    fireEvent.press(bell());
+    expect(screen.getByText('Closed Sunday')).toBeOnTheScreen();
+    expect(screen.getByText('Back on Monday')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText('Closed Sunday')).toBeNull();
+    // Reading it does not put the bell out.
+    expect(screen.getByTestId('notification-dot')).toBeOnTheScreen();
+    expect(bell()).toBeEnabled();
+  });
+
+  it('titles a notification without fields "Notification"', async () => {
+    await openHome({ '/get_latest_notification.php': { body: { success: true, notification: {} } } });
+    await screen.findByTestId('notification-dot');
+    await feedShown();
+    fireEvent.press(bell());
+    expect(screen.getByText('Notification')).toBeOnTheScreen();
+    expect(screen.getByText('Close')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"success": false', { body: { success: false, notification: { notification_title: 'x' } } }],
+    ['a status of 500', { status: 500, body: { success: true, notification: { notification_title: 'x' } } }],
+    ['a missing notification', { body: { success: true } }],
+    ['a body that is not JSON', { body: 'bell' }],
+  ])('leaves the bell disabled and unlit on %s', async (_case, reply) => {
+    const { server } = await openHome({ '/get_latest_notification.php': reply });
+    await feedShown();
+    await waitFor(() => expect(server.requestsTo('/get_latest_notification.php')).toHaveLength(1));
+    await settle();
+    expect(bell()).toBeDisabled();
+    expect(screen.queryByTestId('notification-dot')).toBeNull();
+  });
+});
