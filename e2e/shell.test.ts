@@ -17,6 +17,10 @@ before(async () => {
   await app.page.getByTestId('splash-screen').waitFor({ timeout: 5000 });
   await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
   assert.ok(Date.now() - started >= 2900, 'the splash screen stays for three seconds');
+  // The home screen greets with the current offer; Escape, the browser's back action for dialogs, closes it.
+  await app.page.getByText('Awesome!').waitFor();
+  await app.page.keyboard.press('Escape');
+  await app.page.getByText('Awesome!').waitFor({ state: 'detached' });
 });
 
 after(() => app?.close());
