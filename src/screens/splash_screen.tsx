@@ -3,13 +3,14 @@
  * the splash screen replaces itself with a new home screen (so the back action from home leaves
  * the app instead of coming back here).
  */
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppNavigation } from '../routes';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
+import { useMountedGuard } from '../ui/mounted';
 
 export const splashAnimationMs = 2000;
 export const splashHandOverMs = 3000;
@@ -46,7 +47,7 @@ function createSplashState(): _SplashScreenState {
 
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const { key: routeKey } = useRoute();
+  const isMounted = useMountedGuard();
   const [{ _controller, _fadeAnimation, _scaleAnimation }] = useState(createSplashState);
 
   useEffect(() => {
@@ -58,18 +59,14 @@ export function SplashScreen() {
     });
     animation.start();
     const handOver = setTimeout(() => {
-      // A screen that is leaving stays mounted while it animates out; only one still on the
-      // stack hands over.
-      if (navigation.getState().routes.some((route) => route.key === routeKey)) {
-        navigation.dispatch(StackActions.replace('MainMain'));
-      }
+      if (isMounted()) navigation.dispatch(StackActions.replace('MainMain'));
     }, splashHandOverMs);
     return () => {
       // Gone before the timer fired: nothing happens.
       clearTimeout(handOver);
       animation.stop();
     };
-  }, [_controller, navigation, routeKey]);
+  }, [_controller, navigation, isMounted]);
 
   return (
     <View style={styles.screen} testID="splash-screen">
