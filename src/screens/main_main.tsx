@@ -7,8 +7,8 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -60,7 +60,7 @@ import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useMountedGuard } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
-import { AlertDialog, BottomSheetSurface, showBottomSheet, showDialog } from '../ui/overlays';
+import { AlertDialog, BottomSheetSurface, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
 import { StepList } from '../ui/step_list';
 
@@ -175,22 +175,8 @@ export function getCurrentStep(status: string): number {
 // ---------------------------------------------------------------------------------------------
 // The screen's logic
 
-/**
- * Tells whether the screen is still on the navigation stack. A screen that has been removed stays
- * mounted while it animates out; a reply arriving then must find it gone as well.
- */
-function useActiveGuard(): () => boolean {
-  const isMounted = useMountedGuard();
-  const navigation = useNavigation();
-  const { key } = useRoute();
-  return useCallback(
-    () => isMounted() && (navigation.getState()?.routes.some((route) => route.key === key) ?? false),
-    [isMounted, navigation, key],
-  );
-}
-
 export function useMainMainScreenState() {
-  const isActive = useActiveGuard();
+  const isActive = useMountedGuard();
   const [state, setState] = useState(createInitialState);
   // The latest state, for operations that run across awaits.
   const stateRef = useRef(state);
@@ -200,8 +186,7 @@ export function useMainMainScreenState() {
   const searchGeneration = useRef(0);
   const offerShown = useRef(false);
   const currentOrderLoading = useRef(false);
-  // Overlays this screen opened, closed with it so none is left over the next screen.
-  const openOverlays = useRef(new Set<() => void>());
+  const { showDialog, showBottomSheet } = useOverlays();
 
   const operations = useMemo(() => {
     /** Changes the state in one step; nothing changes once the screen has gone. */
@@ -209,24 +194,6 @@ export function useMainMainScreenState() {
       if (!isActive()) return;
       stateRef.current = { ...stateRef.current, ...patch };
       setState(stateRef.current);
-    };
-
-    const own = <T,>(
-      open: (render: (close: (value?: T) => void) => ReactNode) => Promise<T | undefined>,
-      render: (close: (value?: T) => void) => ReactNode,
-    ) => {
-      let closeOverlay: (() => void) | undefined;
-      const closed = open((close) => {
-        if (!closeOverlay) {
-          closeOverlay = () => close();
-          openOverlays.current.add(closeOverlay);
-        }
-        return render(close);
-      });
-      void closed.then(() => {
-        if (closeOverlay) openOverlays.current.delete(closeOverlay);
-      });
-      return closed;
     };
 
     const _checkConnectivity = async (): Promise<boolean> => {
@@ -312,10 +279,9 @@ export function useMainMainScreenState() {
         const userDetails = readUserDetails(reply.json());
         if (!isActive()) return;
         update({ userDetails, isLoading: false });
-        const detail = (value: unknown) => (typeof value === 'string' ? value : displayText(value));
-        void store.setString('name', detail(userDetails.name));
-        void store.setString('phone', detail(userDetails.phone));
-        void store.setString('address', detail(userDetails.addresses));
+        void store.setString('name', displayText(userDetails.name));
+        void store.setString('phone', displayText(userDetails.phone));
+        void store.setString('address', displayText(userDetails.addresses));
         debugLog(`User Details: ${JSON.stringify(userDetails)}`);
       } catch (error) {
         debugLog(`Could not load the customer's details: ${String(error)}`);
@@ -371,7 +337,7 @@ export function useMainMainScreenState() {
       const offer = stateRef.current.latestOffer;
       if (!offer || offerShown.current || !isActive()) return;
       offerShown.current = true;
-      void own<void>(showDialog, (close) => <OfferDialog offer={offer} onClose={() => close()} />);
+      void showDialog((close) => <OfferDialog offer={offer} onClose={() => close()} />);
     };
 
     const fetchLatestOffer = async () => {
@@ -408,9 +374,7 @@ export function useMainMainScreenState() {
     const showNotificationDialog = () => {
       const notification = stateRef.current.latestNotification;
       if (!notification) return;
-      void own<void>(showDialog, (close) => (
-        <NotificationDialog notification={notification} onClose={() => close()} />
-      ));
+      void showDialog((close) => <NotificationDialog notification={notification} onClose={() => close()} />);
     };
 
     const _initConnectivityCheck = async () => {
@@ -422,7 +386,7 @@ export function useMainMainScreenState() {
         void fetchLatestNotification();
         void fetchLatestOffer();
       } else {
-        void own<void>(showDialog, (close) => <NoInternetDialog onClose={() => close()} />);
+        void showDialog((close) => <NoInternetDialog onClose={() => close()} />);
       }
     };
 
@@ -481,7 +445,7 @@ export function useMainMainScreenState() {
         return;
       }
       const current = order;
-      void own<void>(showBottomSheet, (close) => (
+      void showBottomSheet((close) => (
         <CurrentOrderSheet
           order={current}
           onDelivered={() => void handleDelivered(current)}
@@ -528,7 +492,7 @@ export function useMainMainScreenState() {
       _showCurrentOrder,
       addToCart,
     };
-  }, [isActive]);
+  }, [isActive, showDialog, showBottomSheet]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -538,13 +502,8 @@ export function useMainMainScreenState() {
   }, [operations]);
 
   useEffect(() => {
-    const overlays = openOverlays.current;
     const search = searchAbort;
-    return () => {
-      search.current?.abort();
-      overlays.forEach((close) => close());
-      overlays.clear();
-    };
+    return () => search.current?.abort();
   }, []);
 
   return { state, isRefreshing, ...operations };
@@ -923,6 +882,7 @@ export interface CurrentOrderSheetProps {
 
 export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: CurrentOrderSheetProps) {
   const isMounted = useMountedGuard();
+  const { showDialog } = useOverlays();
   const statusLoading = useRef(false);
   const items = displayText(order.items);
   const total = order.total_amount ?? order.total;

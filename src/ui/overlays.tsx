@@ -4,7 +4,7 @@
  * own buttons, by a tap outside it, or by the back action, and its promise says how it closed:
  * the value its button gave, or undefined for a tap outside or the back action.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   BackHandler,
   Platform,
@@ -34,26 +34,60 @@ function publish(list: Overlay[]) {
   listeners.forEach((listener) => listener(list));
 }
 
-function open<T>(kind: Overlay['kind'], render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = ++nextId;
-    const close: Close<unknown> = (value) => {
+interface Opened<T> {
+  closed: Promise<T | undefined>;
+  close: () => void;
+}
+
+function open<T>(kind: Overlay['kind'], render: (close: Close<T>) => ReactNode): Opened<T> {
+  const id = ++nextId;
+  let close!: Close<unknown>;
+  const closed = new Promise<T | undefined>((resolve) => {
+    close = (value) => {
       if (!overlays.some((overlay) => overlay.id === id)) return;
       publish(overlays.filter((overlay) => overlay.id !== id));
       resolve(value as T | undefined);
     };
-    publish([...overlays, { id, kind, render: render as Overlay['render'], close }]);
   });
+  publish([...overlays, { id, kind, render: render as Overlay['render'], close }]);
+  return { closed, close: () => close() };
 }
 
 /** Opens a dialog; `render` draws it (usually an `AlertDialog`) and calls `close` from its buttons. */
 export function showDialog<T = void>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
-  return open('dialog', render);
+  return open('dialog', render).closed;
 }
 
 /** Opens a modal bottom sheet, as tall as its content. */
 export function showBottomSheet<T = void>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
-  return open('sheet', render);
+  return open('sheet', render).closed;
+}
+
+/**
+ * `showDialog` and `showBottomSheet` tied to the calling component: what it opened closes when it
+ * goes, so that no dialog of a screen that has left stays over the next one.
+ */
+export function useOverlays() {
+  const owned = useRef(new Set<() => void>());
+  useEffect(() => {
+    const current = owned.current;
+    return () => {
+      current.forEach((close) => close());
+      current.clear();
+    };
+  }, []);
+  return useMemo(() => {
+    function own<T>(kind: Overlay['kind'], render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
+      const { closed, close } = open(kind, render);
+      owned.current.add(close);
+      void closed.then(() => owned.current.delete(close));
+      return closed;
+    }
+    return {
+      showDialog: <T = void,>(render: (close: Close<T>) => ReactNode) => own('dialog', render),
+      showBottomSheet: <T = void,>(render: (close: Close<T>) => ReactNode) => own('sheet', render),
+    };
+  }, []);
 }
 
 /** Closes every open overlay, as when the app starts over. */
