@@ -10,10 +10,22 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const seedColor = '#673AB7';
 export const appFontFamily = 'San Francisco';
+
+/**
+ * The font family as each platform can name it: on iOS San Francisco is the system font; a browser
+ * gets it first in a stack of system sans-serif fonts, so that machines without it do not fall
+ * back to a serif; Android uses its own sans-serif.
+ */
+export const themeFontFamily = Platform.select({
+  ios: 'System',
+  web: `"${appFontFamily}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`,
+  default: 'sans-serif',
+});
 export const appLocale = 'en-US';
 export const appTitle = 'Kelmo App';
 
@@ -38,7 +50,7 @@ export function themeFromSeed(seed: string): MD3Theme {
   const primary = c(m.primary);
   return {
     ...MD3LightTheme,
-    fonts: configureFonts({ config: { fontFamily: appFontFamily } }),
+    fonts: configureFonts({ config: { fontFamily: themeFontFamily } }),
     colors: {
       primary,
       onPrimary: c(m.onPrimary),
