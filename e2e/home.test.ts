@@ -24,30 +24,38 @@ interface Sample {
 }
 
 /**
- * Tops of the leaf elements that read `text`, sampled every frame while `act` runs and for `forMs`
- * after. The sampler is page script text, so that nothing of this file's compiled form leaks into it.
+ * Checks that `open` brings in a screen that slides up from below over about one second. The
+ * screen is followed by its element reading `text`: the leaf elements that read it are sampled
+ * every frame, and the one that was not there before `open` is the new screen's.
  */
-async function sampleTopsOf(
-  page: Page,
-  text: string,
-  forMs: number,
-  act: () => Promise<void>,
-): Promise<Sample[]> {
+async function assertSlidesUp(page: Page, text: string, open: () => Promise<void>) {
+  // Page script text, so that nothing of this file's compiled form leaks into the page.
   await page.evaluate(`(() => {
     const text = ${JSON.stringify(text)};
-    const samples = (window.topSamples = []);
+    const tops = () => [...document.querySelectorAll('body *')]
+      .filter((element) => element.childElementCount === 0 && element.textContent === text)
+      .map((element) => element.getBoundingClientRect().top);
+    const before = tops().length;
+    const samples = (window.slideSamples = []);
     const start = performance.now();
     (function tick() {
-      const tops = [...document.querySelectorAll('body *')]
-        .filter((element) => element.childElementCount === 0 && element.textContent === text)
-        .map((element) => element.getBoundingClientRect().top);
-      samples.push({ at: performance.now() - start, tops });
-      if (performance.now() - start < ${forMs}) requestAnimationFrame(tick);
+      const now = tops();
+      if (now.length > before) samples.push({ at: performance.now() - start, tops: [now[before]] });
+      if (performance.now() - start < 1600) requestAnimationFrame(tick);
     })();
   })()`);
-  await act();
-  await page.waitForTimeout(forMs + 200);
-  return (await page.evaluate('window.topSamples')) as Sample[];
+  await open();
+  await page.waitForTimeout(1800);
+  const samples = (await page.evaluate('window.slideSamples')) as Sample[];
+  const tops = samples.map((sample) => sample.tops[0] ?? 0);
+  assert.ok(tops.length > 5, 'the new screen is drawn while it slides');
+  const first = tops[0] ?? 0;
+  const last = tops[tops.length - 1] ?? 0;
+  const viewport = page.viewportSize()?.height ?? 915;
+  assert.ok(first - last > viewport * 0.3, `it starts well below its place (${first}, then ${last})`);
+  const moving = samples.filter((sample) => Math.abs((sample.tops[0] ?? 0) - last) > 1);
+  const movedFor = (moving[moving.length - 1]?.at ?? 0) - (moving[0]?.at ?? 0);
+  assert.ok(movedFor > 600 && movedFor < 1300, `the slide lasts about a second (${Math.round(movedFor)} ms)`);
 }
 
 test('the offer pops up once with its picture, and closes with "Awesome!"', async () => {
@@ -96,34 +104,19 @@ test('a search replaces the feed while the field holds text', async () => {
 
 test('a category chip slides its screen up over one second, and back returns home as it was', async () => {
   const { page } = app;
-  const viewport = page.viewportSize()?.height ?? 915;
-  const samples = await sampleTopsOf(page, 'Rice & Stew', 1500, () =>
-    page.getByText('Rice & Stew', { exact: true }).click(),
-  );
-  // The chip stays where it is; the new screen's title is the second element with the name.
-  const titleTops = samples.filter((sample) => sample.tops.length > 1).map((sample) => sample.tops[1] ?? 0);
-  assert.ok(titleTops.length > 5, 'the new screen is drawn while it slides');
-  const first = titleTops[0] ?? 0;
-  const last = titleTops[titleTops.length - 1] ?? 0;
-  assert.ok(first - last > viewport * 0.3, `it starts well below its place (${first} then ${last})`);
-  const moving = samples.filter(
-    (sample) => sample.tops.length > 1 && Math.abs((sample.tops[1] ?? 0) - last) > 1,
-  );
-  const movedFor = (moving[moving.length - 1]?.at ?? 0) - (moving[0]?.at ?? 0);
-  assert.ok(movedFor > 600 && movedFor < 1300, `the slide lasts about a second (${Math.round(movedFor)} ms)`);
-
+  await assertSlidesUp(page, 'Rice & Stew', () => page.getByText('Rice & Stew', { exact: true }).click());
+  await page.waitForURL(/\/category$/);
   await page.goBack();
   await page.getByTestId('exclusive-deals').getByText('Puff-Puff').waitFor();
 });
 
-test('a dish card opens that dish, and its button adds it to the cart', async () => {
+test('a dish card slides that dish up, and its button adds the dish to the cart', async () => {
   const { page } = app;
   const deals = page.getByTestId('exclusive-deals');
   await deals.getByText('Add to Cart').first().click();
   await page.getByText('Puff-Puff added to cart!').waitFor();
 
-  await deals.getByText('Jollof Rice').click();
-  await page.getByText('Jollof Rice').last().waitFor();
+  await assertSlidesUp(page, 'Jollof Rice', () => deals.getByText('Jollof Rice').click());
   await page.waitForURL(/\/dish$/);
   await page.goBack();
   await page.waitForURL(/\/home$/);
