@@ -205,8 +205,3 @@ export const CartStore = {
     return entries.reduce((total, entry) => total + CartStore.lineAmount(entry), 0.0);
   },
 };
-
-/** A computed amount as the app shows it: exactly two decimals. */
-export function formatAmount(amount: number): string {
-  return amount.toFixed(2);
-}

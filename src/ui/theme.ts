@@ -26,7 +26,6 @@ export const themeFontFamily = Platform.select({
   web: `"${appFontFamily}", -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`,
   default: 'sans-serif',
 });
-export const appLocale = 'en-US';
 export const appTitle = 'Kelmo App';
 
 function mix(baseHex: string, overHex: string, amount: number): string {
