@@ -13,7 +13,12 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   icon: './assets/images/kelmo_small_logo300.png',
-  ios: { bundleIdentifier: 'app.kelmo.customer', supportsTablet: false },
+  // One supported locale: English, United States.
+  ios: {
+    bundleIdentifier: 'app.kelmo.customer',
+    supportsTablet: false,
+    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleAllowMixedLocalizations: false },
+  },
   android: { package: 'app.kelmo.customer' },
   web: { name: 'Kelmo App', shortName: 'Kelmo', lang: 'en-US', backgroundColor: '#000000', bundler: 'metro' },
   plugins: [
