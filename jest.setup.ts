@@ -13,13 +13,7 @@ jest.mock(
 // No test talks to a server it did not start: until a test points the app elsewhere, every
 // request goes to a port of 127.0.0.1 where nothing listens.
 beforeEach(() => {
-  const { settings } = require('./src/services/backend') as typeof import('./src/services/backend');
-  const nowhere = 'http://127.0.0.1:9';
-  Object.assign(settings, {
-    apiBaseUrl: nowhere,
-    fallbackApiBaseUrl: nowhere,
-    homeImageBaseUrl: `${nowhere}/images/home/`,
-    menuImageBaseUrl: `${nowhere}/images/menu/`,
-    connectivityProbeUrl: `${nowhere}/health`,
-  });
+  const { pointAppAt } =
+    require('./src/testing/scripted_server') as typeof import('./src/testing/scripted_server');
+  pointAppAt('http://127.0.0.1:9');
 });

@@ -6,6 +6,7 @@ import { settings } from '../services/backend';
 import { forgetLoadedPreferences, storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
 import {
+  pointAppAt,
   routes,
   startScriptedServer,
   type Script,
@@ -59,8 +60,7 @@ async function openHome(overrides: Record<string, ScriptedReply | Script> = {}) 
       ...overrides,
     }),
   );
-  settings.apiBaseUrl = server.origin;
-  settings.connectivityProbeUrl = `${server.origin}/health`;
+  pointAppAt(server.origin);
   const view = renderApp({ name: 'MainMain' });
   await screen.findByText('Jollof Rice');
   await settle(50);

@@ -7,6 +7,7 @@ import { settings } from '../services/backend';
 import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
 import {
+  pointAppAt,
   routes,
   startScriptedServer,
   type Script,
@@ -71,10 +72,8 @@ async function openHome(
       ...overrides,
     }),
   );
-  settings.apiBaseUrl = server.origin;
-  settings.fallbackApiBaseUrl = `${server.origin}/fallback`;
-  settings.connectivityProbeUrl = probeUrl ?? `${server.origin}/health`;
-  settings.homeImageBaseUrl = `${server.origin}/images/`;
+  pointAppAt(server.origin);
+  if (probeUrl) settings.connectivityProbeUrl = probeUrl;
   return { server, ...renderApp({ name: 'MainMain' }) };
 }
 

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../services/backend';
 import { forgetLoadedPreferences } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
 import {
+  pointAppAt,
   routes,
   startScriptedServer,
   type ScriptedReply,
@@ -44,9 +44,7 @@ async function openHome(overrides: Record<string, ScriptedReply>) {
       ...overrides,
     }),
   );
-  settings.apiBaseUrl = server.origin;
-  settings.fallbackApiBaseUrl = `${server.origin}/fallback`;
-  settings.connectivityProbeUrl = `${server.origin}/health`;
+  pointAppAt(server.origin);
   renderApp({ name: 'MainMain' });
   return server;
 }

@@ -518,6 +518,21 @@ export function MainMainScreen() {
   const { state } = home;
   const bellEnabled = state.hasNotification && state.latestNotification !== undefined;
 
+  const feedRows = [
+    {
+      title: 'Exclusive App Deals',
+      testID: 'exclusive-deals',
+      dishes: state.exclusiveDeals,
+      placeholder: images.dishPlaceholder,
+    },
+    {
+      title: 'Featured This Week',
+      testID: 'featured-dishes',
+      dishes: state.featuredDishes,
+      placeholder: images.featuredPlaceholder,
+    },
+  ];
+
   const openDish = (dish: DishRecord) => navigation.push('DishDetails', { dish, transition: 'slideUp' });
   const openCategory = (categoryName: string) =>
     navigation.push('CategoryDishes', { categoryName, transition: 'slideUp' });
@@ -600,28 +615,21 @@ export function MainMainScreen() {
             <SearchArea isLoading={state.isLoading} results={state.searchResults} onOpen={openDish} />
           ) : (
             <View style={styles.sections}>
-              <Text style={styles.heading} accessibilityRole="header">
-                Exclusive App Deals
-              </Text>
-              <DishRow
-                testID="exclusive-deals"
-                dishes={state.exclusiveDeals}
-                isLoading={state.isLoading}
-                placeholder={images.dishPlaceholder}
-                onOpen={openDish}
-                onAddToCart={home.addToCart}
-              />
-              <Text style={styles.heading} accessibilityRole="header">
-                Featured This Week
-              </Text>
-              <DishRow
-                testID="featured-dishes"
-                dishes={state.featuredDishes}
-                isLoading={state.isLoading}
-                placeholder={images.featuredPlaceholder}
-                onOpen={openDish}
-                onAddToCart={home.addToCart}
-              />
+              {feedRows.map((row) => (
+                <View key={row.testID}>
+                  <Text style={styles.heading} accessibilityRole="header">
+                    {row.title}
+                  </Text>
+                  <DishRow
+                    testID={row.testID}
+                    dishes={row.dishes}
+                    isLoading={state.isLoading}
+                    placeholder={row.placeholder}
+                    onOpen={openDish}
+                    onAddToCart={home.addToCart}
+                  />
+                </View>
+              ))}
               <Text style={styles.heading} accessibilityRole="header">
                 Available Dishes Categories
               </Text>

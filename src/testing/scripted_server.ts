@@ -5,6 +5,8 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { settings } from '../services/backend';
+
 export interface RecordedRequest {
   method: string;
   /** Path and query, as sent. */
@@ -95,4 +97,18 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Points every back-end setting of the app at `origin`: the endpoints, the fallback client under
+ * /fallback, the probe at /health, and pictures under /images/ (home) and /menu-images/ (menu).
+ */
+export function pointAppAt(origin: string): void {
+  Object.assign(settings, {
+    apiBaseUrl: origin,
+    fallbackApiBaseUrl: `${origin}/fallback`,
+    connectivityProbeUrl: `${origin}/health`,
+    homeImageBaseUrl: `${origin}/images/`,
+    menuImageBaseUrl: `${origin}/menu-images/`,
+  });
 }
