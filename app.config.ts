@@ -26,6 +26,7 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-asset',
     ['expo-image-picker', { photosPermission: 'Kelmo uses your photos to set your profile picture.' }],
+    'expo-localization',
   ],
 };
 

@@ -82,8 +82,11 @@ async function main(): Promise<number> {
     const web = await serveStatic(webDir);
     closeStatic = web.close;
 
+    // `npm run e2e -- cart home` runs only the test files whose names contain one of the words.
+    const only = process.argv.slice(2);
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith('.test.ts'))
+      .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
       .map((name) => path.join('e2e', name));
     const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       cwd: root,

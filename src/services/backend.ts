@@ -112,6 +112,11 @@ export const feedRequestTimeout = 1000 * 1000;
 export const probeTimeout = 5 * 1000;
 /** Establishing the fallback client's connection; receiving has no limit. */
 export const fallbackConnectTimeout = 10 * 1000;
+/**
+ * Every other request: without a limit of its own, a reply that never ends would leave its
+ * screen loading (and its button dead) until the server dropped the socket.
+ */
+export const defaultRequestTimeout = 30 * 1000;
 
 /** A request that did not complete within its time-out. */
 export class RequestTimeoutError extends Error {
@@ -266,7 +271,7 @@ export class BackendReply {
 
 export interface RequestOptions {
   headers?: HeaderSet;
-  /** Limit on the whole request, from sending until the body has been read. */
+  /** Limit on the whole request, from sending until the body has been read; `defaultRequestTimeout` when unset. */
   timeoutMs?: number;
   /** Cancels the request, e.g. when a newer search replaces it. */
   signal?: AbortSignal;
@@ -277,13 +282,11 @@ export interface RequestOptions {
 async function send(url: string, init: RequestInit, options: RequestOptions = {}): Promise<BackendReply> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer =
-    options.timeoutMs !== undefined
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, options.timeoutMs)
-      : undefined;
+  const timeoutMs = options.timeoutMs ?? defaultRequestTimeout;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   const outerSignal = options.signal;
   const cancel = () => controller.abort();
   if (outerSignal?.aborted) controller.abort();
@@ -302,10 +305,10 @@ async function send(url: string, init: RequestInit, options: RequestOptions = {}
         : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
     return new BackendReply(response.status, text);
   } catch (error) {
-    if (timedOut && options.timeoutMs !== undefined) throw new RequestTimeoutError(options.timeoutMs);
+    if (timedOut) throw new RequestTimeoutError(timeoutMs);
     throw error;
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(timer);
     outerSignal?.removeEventListener('abort', cancel);
   }
 }

@@ -1,0 +1,8 @@
+/** The signed-in customer as the requests carry it: the stored "customer_id", read once per request. */
+import { getPreferences } from '../cart_store';
+
+/** The stored identifier, or the empty text when none is stored. */
+export async function storedCustomerId(): Promise<string> {
+  const store = await getPreferences();
+  return store.getString('customer_id') ?? '';
+}
