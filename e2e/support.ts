@@ -134,3 +134,21 @@ export async function openApp(options: { storage?: Record<string, string> } = {}
   await page.goto(required('E2E_APP_URL'));
   return { browser, page, apiUrl: required('E2E_API_URL'), close: () => browser.close() };
 }
+
+/**
+ * Fails when the page is wider or taller than the window: on a phone's browser such a page can
+ * be panned, showing empty background beyond the app. Only lists inside the app may scroll.
+ */
+export async function assertBoundedToWindow(page: Page, where: string): Promise<void> {
+  const size = (await page.evaluate(`({
+    scrollWidth: document.documentElement.scrollWidth,
+    scrollHeight: document.documentElement.scrollHeight,
+    width: window.innerWidth,
+    height: window.innerHeight,
+  })`)) as { scrollWidth: number; scrollHeight: number; width: number; height: number };
+  if (size.scrollWidth > size.width || size.scrollHeight > size.height) {
+    throw new Error(
+      `${where}: the page is ${size.scrollWidth} by ${size.scrollHeight} in a window of ${size.width} by ${size.height}`,
+    );
+  }
+}
