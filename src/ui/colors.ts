@@ -7,6 +7,8 @@ export const colors = {
   /** Tabs that are not highlighted. */
   tabGrey: '#616161',
   grey900: '#212121',
+  /** Hints in text inputs on dark panels. */
+  grey400: '#BDBDBD',
   grey300: '#E0E0E0',
   grey: '#9E9E9E',
   green: '#4CAF50',
@@ -16,4 +18,8 @@ export const colors = {
   /** White at the given opacity, 0 to 1. */
   whiteAt: (opacity: number) => `rgba(255, 255, 255, ${opacity})`,
   blackAt: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
+  /** The gold accent at the given opacity, 0 to 1. */
+  goldAt: (opacity: number) => `rgba(216, 185, 64, ${opacity})`,
+  /** The darkest grey (grey900) at the given opacity, 0 to 1. */
+  grey900At: (opacity: number) => `rgba(33, 33, 33, ${opacity})`,
 } as const;
