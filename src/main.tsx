@@ -80,6 +80,7 @@ const webLinking: LinkingOptions<RootStackParamList> = {
       MyOrders: 'orders',
       Register: 'register',
       ForgotPassword: 'forgot-password',
+      Login: 'sign-in',
     },
   },
   getStateFromPath: () => undefined,
@@ -130,6 +131,7 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
                 <Stack.Screen name="MyOrders" component={MyOrdersScreen} />
                 <Stack.Screen name="Register" component={RegisterScreen} />
                 <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+                <Stack.Screen name="Login" component={LoginScreen} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackbarHost />

@@ -30,6 +30,8 @@ export type RootStackParamList = {
   MyOrders: undefined;
   Register: undefined;
   ForgotPassword: undefined;
+  /** The login screen opened as a page (by the registration screen after a success). */
+  Login: undefined;
 };
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
