@@ -12,12 +12,20 @@ export const colors = {
   grey300: '#E0E0E0',
   grey: '#9E9E9E',
   green: '#4CAF50',
+  /** Primary buttons of the sign-in forms, error marks. */
+  red: '#F44336',
+  orange: '#FF9800',
   deepOrange: '#FF5722',
   black: '#000000',
   white: '#FFFFFF',
   /** White at the given opacity, 0 to 1. */
   whiteAt: (opacity: number) => `rgba(255, 255, 255, ${opacity})`,
   blackAt: (opacity: number) => `rgba(0, 0, 0, ${opacity})`,
+  /** One of the colours above written as "#RRGGBB", at the given opacity, 0 to 1. */
+  withOpacity: (hex: string, opacity: number) => {
+    const channel = (at: number) => Number.parseInt(hex.slice(at, at + 2), 16);
+    return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${opacity})`;
+  },
   /** The gold accent at the given opacity, 0 to 1. */
   goldAt: (opacity: number) => `rgba(216, 185, 64, ${opacity})`,
   /** The darkest grey (grey900) at the given opacity, 0 to 1. */
