@@ -374,9 +374,10 @@ export async function postMultipart(
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   if (Platform.OS === 'web') {
-    // In a browser the picked image is a blob: or data: URL, which the form needs as a Blob.
-    const blob = await (await fetch(file.uri)).blob();
-    form.append(file.field, blob, file.name);
+    // In a browser the picked image is a blob: or data: URL, which the form needs as a Blob. The
+    // part carries the content type asked for, not the one the browser guessed for the picture.
+    const picked = await (await fetch(file.uri)).blob();
+    form.append(file.field, new Blob([picked], { type: file.type }), file.name);
   } else {
     // React Native's FormData sends a part from a local file described by uri, name and type.
     form.append(file.field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
