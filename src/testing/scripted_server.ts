@@ -27,6 +27,10 @@ export interface ScriptedReply {
   hang?: boolean;
   /** Send the status, the headers and this start of the body, then stall. */
   stallAfter?: string;
+  /** Send the status, the headers and this start of the body, then reset the connection. */
+  resetAfter?: string;
+  /** Answer 301 with the request's own URL as the new location, so that it redirects forever. */
+  redirectLoop?: boolean;
 }
 
 export type Script = (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply>;
@@ -39,7 +43,12 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-function write(response: ServerResponse, reply: ScriptedReply) {
+function write(response: ServerResponse, reply: ScriptedReply, url: string) {
+  if (reply.redirectLoop) {
+    response.writeHead(301, { Location: url, ...reply.headers });
+    response.end();
+    return;
+  }
   const { body } = reply;
   const isObject = typeof body === 'object' && body !== null && !(body instanceof Uint8Array);
   const headers = {
@@ -49,6 +58,11 @@ function write(response: ServerResponse, reply: ScriptedReply) {
   response.writeHead(reply.status ?? 200, headers);
   if (reply.stallAfter !== undefined) {
     response.write(reply.stallAfter);
+    return;
+  }
+  if (reply.resetAfter !== undefined) {
+    // Once the headers and the start are on the wire, a TCP reset instead of the rest.
+    response.write(reply.resetAfter, () => response.socket?.resetAndDestroy());
     return;
   }
   response.end(isObject ? JSON.stringify(body) : (body as string | Uint8Array | undefined));
@@ -80,8 +94,8 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
       requests.push(request);
       void Promise.resolve(script(request)).then((reply) => {
         if (reply.hang) return;
-        if (reply.delayMs) setTimeout(() => write(response, reply), reply.delayMs);
-        else write(response, reply);
+        if (reply.delayMs) setTimeout(() => write(response, reply, url), reply.delayMs);
+        else write(response, reply, url);
       });
     });
   });
