@@ -1,0 +1,83 @@
+/**
+ * The menu's requests: the whole menu, one category, a dish's review, the favourite toggle and
+ * the customer's favourites. Dishes come back as the back end sent them, whole.
+ */
+import { endpoints, getRequest, postForm } from '../backend';
+import { debugLog } from '../debug_log';
+import { readObjectList, textForm, type DishRecord } from '../json';
+import { storedCustomerId } from './customer';
+import { call, envelopeAnyStatus, payload, type ApiResult, type NoCustomer } from './result';
+
+/** A review that lacks its stars or its text: it is not sent. */
+export type ReviewIncomplete = { kind: 'incomplete' };
+
+const noCustomer: NoCustomer = { kind: 'noCustomer' };
+
+const dishesOf = payload((body) => readObjectList(body, 'dishes'));
+
+/** Every dish of the menu, in the back end's order. */
+export function getAllDishes(): Promise<ApiResult<DishRecord[]>> {
+  return call(() => getRequest(endpoints.allDishes), dishesOf);
+}
+
+/** The dishes of one category; the name travels encoded as a URI component. */
+export function getDishesByCategory(categoryName: string): Promise<ApiResult<DishRecord[]>> {
+  return call(() => getRequest(endpoints.dishesByCategory, ['category', categoryName]), dishesOf);
+}
+
+export interface ReviewInput {
+  /** The dish's "id", in any JSON form; it is sent as its text. */
+  dishId: unknown;
+  /** Whole stars, 0 meaning none chosen. */
+  rating: number;
+  /** The review as typed; white space around it is not sent. */
+  review: string;
+}
+
+/**
+ * Sends a review of a dish from the signed-in customer. Nothing is sent without a customer, or
+ * without stars and a text, checked in that order.
+ */
+export async function addReview(
+  input: ReviewInput,
+): Promise<ApiResult<void> | NoCustomer | ReviewIncomplete> {
+  const customerId = await storedCustomerId();
+  if (customerId === '') return noCustomer;
+  const review = input.review.trim();
+  if (input.rating === 0 || review === '') return { kind: 'incomplete' };
+  return call(
+    () =>
+      postForm(endpoints.addReview, {
+        customer_id: customerId,
+        menu_item_id: textForm(input.dishId),
+        rating: input.rating.toFixed(1),
+        review,
+      }),
+    envelopeAnyStatus(() => undefined),
+  );
+}
+
+/**
+ * Asks the back end to flip the dish's favourite mark for the signed-in customer; the request
+ * carries no direction. Nothing is sent without a customer.
+ */
+export async function addToFavorites(dishId: unknown): Promise<ApiResult<void> | NoCustomer> {
+  const customerId = await storedCustomerId();
+  if (customerId === '') return noCustomer;
+  const menuItemId = textForm(dishId);
+  debugLog(`Toggling favorite for dish ID: ${menuItemId} by customer ID: ${customerId}`);
+  return call(
+    () => postForm(endpoints.addToFavorites, { customer_id: customerId, menu_item_id: menuItemId }),
+    envelopeAnyStatus(() => undefined),
+  );
+}
+
+/** The signed-in customer's favourite dishes; nothing is sent without a customer. */
+export async function getFavorites(): Promise<ApiResult<DishRecord[]> | NoCustomer> {
+  const customerId = await storedCustomerId();
+  if (customerId === '') return noCustomer;
+  return call(
+    () => getRequest(endpoints.favorites, ['customer_id', customerId]),
+    payload((body) => readObjectList(body, 'favorites')),
+  );
+}
