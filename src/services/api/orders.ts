@@ -1,5 +1,5 @@
 /** Ordering: placing the cart as an order, and the customer's past orders. */
-import { endpoints, getRequest, postForm, type BackendReply } from '../backend';
+import { endpoints, getRequest, postForm } from '../backend';
 import { getPreferences, type CartEntry } from '../cart_store';
 import { readObjectList, type JsonObject } from '../json';
 import { call, envelopeAfterStatus, payload, type ApiResult, type NoCustomer } from './result';
@@ -27,23 +27,13 @@ export type OrderDeclined = { kind: 'declined'; message?: string };
 
 export type PlaceOrderResult = ApiResult<void> | OrderDeclined;
 
-function readPlacedOrder(reply: BackendReply): PlaceOrderResult {
-  const result = envelopeAfterStatus(() => undefined)(reply);
-  if (result.kind === 'refused' && reply.status === 200) {
-    return result.message === undefined
-      ? { kind: 'declined' }
-      : { kind: 'declined', message: result.message };
-  }
-  return result;
-}
-
 /**
  * Sends the order as a form: the stored customer (empty when none is stored), the delivery
  * details as typed, the entries as one JSON text, and the total with two decimals.
  */
 export async function placeOrder(order: OrderToPlace): Promise<PlaceOrderResult> {
   const customerId = await storedCustomerId();
-  return call(
+  const result = await call(
     () =>
       postForm(endpoints.placeOrder, {
         customer_id: customerId,
@@ -53,8 +43,14 @@ export async function placeOrder(order: OrderToPlace): Promise<PlaceOrderResult>
         items: JSON.stringify(order.items),
         total: twoDecimals(order.total),
       }),
-    readPlacedOrder,
+    envelopeAfterStatus(() => undefined),
   );
+  if (result.kind === 'refused' && result.status === 200) {
+    return result.message === undefined
+      ? { kind: 'declined' }
+      : { kind: 'declined', message: result.message };
+  }
+  return result;
 }
 
 /**
