@@ -104,8 +104,17 @@ describe('image rules', () => {
 });
 
 describe('header sets', () => {
-  it('sends all ten browser headers from a phone and only those a browser allows from the web', () => {
-    expect(Object.keys(platformHeaders(browserHeaders, 'ios'))).toHaveLength(10);
+  it.each(['ios', 'android'])(
+    'sends the browser headers from %s but leaves the content encoding to the platform',
+    (platform) => {
+      const sent = platformHeaders(browserHeaders, platform);
+      expect(Object.keys(sent)).toHaveLength(9);
+      expect(Object.keys(sent).map((name) => name.toLowerCase())).not.toContain('accept-encoding');
+      expect(sent['User-Agent']).toBe(browserHeaders['User-Agent']);
+    },
+  );
+
+  it('sends only the headers a browser allows from the web', () => {
     expect(platformHeaders(browserHeaders, 'web')).toEqual({
       Accept: 'application/json, text/plain, */*',
       'Accept-Language': 'en-US,en;q=0.9',
@@ -223,14 +232,41 @@ describe('the fallback client', () => {
   });
 
   it.each([
-    [{ status: 404, body: { error: 'missing' } }, HttpStatusError],
-    [{ status: 302, headers: { Location: '/elsewhere' } }, Error],
-    [{ status: 500, body: 'boom' }, HttpStatusError],
-  ])('fails on a status outside 200-299: %j', async (reply, errorClass) => {
+    [{ status: 404, body: { error: 'missing' } }],
+    [{ status: 500, body: 'boom' }],
+    [{ status: 503, body: { featured_dishes: [] } }],
+  ])('fails on a status outside 200-299: %j', async (reply) => {
     server = await startScriptedServer((request) =>
       request.path === '/main_main.php' ? reply : { status: 404 },
     );
-    await expect(new FallbackClient(server.origin).get('/main_main.php')).rejects.toBeInstanceOf(errorClass);
+    await expect(new FallbackClient(server.origin).get('/main_main.php')).rejects.toEqual(
+      new HttpStatusError(reply.status),
+    );
+  });
+
+  it('follows a redirect and judges the status of the reply it leads to', async () => {
+    server = await startScriptedServer((request) => {
+      if (request.path === '/moved.php') return { status: 302, headers: { Location: '/main_main.php' } };
+      if (request.path === '/gone.php') return { status: 302, headers: { Location: '/missing.php' } };
+      if (request.path === '/main_main.php') return { body: { featured_dishes: [] } };
+      return { status: 404 };
+    });
+    const client = new FallbackClient(server.origin);
+    await expect(client.get('/moved.php')).resolves.toEqual({ featured_dishes: [] });
+    await expect(client.get('/gone.php')).rejects.toEqual(new HttpStatusError(404));
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/moved.php',
+      '/main_main.php',
+      '/gone.php',
+      '/missing.php',
+    ]);
+  });
+
+  it('fails, without a status, on a redirect that leads back to itself', async () => {
+    server = await startScriptedServer(() => ({ status: 301, headers: { Location: '/main_main.php' } }));
+    const attempt = new FallbackClient(server.origin).get('/main_main.php');
+    await expect(attempt).rejects.toThrow();
+    await expect(attempt).rejects.not.toBeInstanceOf(HttpStatusError);
   });
 
   it.each([

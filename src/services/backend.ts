@@ -99,11 +99,15 @@ export const fallbackClientHeaders: HeaderSet = { 'User-Agent': 'kelmo_app/1.0',
 
 // Browsers do not let a page set these; they send their own values instead.
 const browserControlledHeader = /^(user-agent|accept-encoding|connection|sec-fetch-.*)$/i;
+// The platform's HTTP stack negotiates the content encoding everywhere: React Native's Android
+// networking decodes gzip only, and an Accept-Encoding set by hand switches its own negotiation
+// off, so a reply in br or deflate would arrive undecoded.
+const platformNegotiatedHeader = /^accept-encoding$/i;
 
-/** The headers a request can actually carry on this platform: all of them on phones. */
+/** The headers a request can actually carry on this platform. */
 export function platformHeaders(headers: HeaderSet, platform: string = Platform.OS): Record<string, string> {
-  if (platform !== 'web') return { ...headers };
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => !browserControlledHeader.test(name)));
+  const dropped = platform === 'web' ? browserControlledHeader : platformNegotiatedHeader;
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !dropped.test(name)));
 }
 
 /** The home feed GET, from sending until the whole reply is read: 1000 s, not 100. */
