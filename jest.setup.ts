@@ -17,3 +17,11 @@ beforeEach(() => {
     require('./src/testing/scripted_server') as typeof import('./src/testing/scripted_server');
   pointAppAt('http://127.0.0.1:9');
 });
+
+// React Navigation's stack still reaches for InteractionManager, which React Native marks as
+// deprecated; the warning is about the library, not the app, so it does not clutter test runs.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
