@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 4,
   },
   body: { flex: 1, overflow: 'hidden' },
-  background: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   grid: { padding: gridMargin },
