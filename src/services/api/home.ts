@@ -1,0 +1,319 @@
+/**
+ * The home screen's requests: the feed with its fallback client, the customer's details, the
+ * latest offer and notification, the dish search, the current order, its status and the receipt.
+ * Replies become typed views here; a dish keeps its whole record for the cart and the routes.
+ */
+import {
+  browserHeaders,
+  endpoints,
+  feedRequestTimeout,
+  getRequest,
+  homeImageUrl,
+  HttpStatusError,
+  postForm,
+  RequestTimeoutError,
+  type BackendReply,
+  type FallbackClient,
+} from '../backend';
+import { debugLog } from '../debug_log';
+import {
+  displayText,
+  isJsonObject,
+  readObject,
+  readObjectList,
+  readString,
+  ReplyShapeError,
+  textForm,
+  tryParseJson,
+  type DishRecord,
+  type JsonObject,
+} from '../json';
+import { storedCustomerId } from './customer';
+import { call, envelopeAfterStatus, ok, payload, statusOnly, type ApiResult } from './result';
+
+// ---------------------------------------------------------------------------------------------
+// Views
+
+/** What a dish card or a search result shows, with the dish record it stands for. */
+export interface DishCardView {
+  /** Unique within its list: the dish's "id" and its place. */
+  key: string;
+  name: string;
+  /** "USD " and the price exactly as received. */
+  priceText: string;
+  /** The picture under the home image rule; empty when the dish has none. */
+  imageUrl: string;
+  description: string;
+  /** The record as the back end sent it, for the cart and the dish details. */
+  dish: DishRecord;
+}
+
+export interface CategoryView {
+  key: string;
+  name: string;
+}
+
+export interface HomeFeed {
+  exclusiveDeals: DishCardView[];
+  featuredDishes: DishCardView[];
+  availableCategories: CategoryView[];
+}
+
+/** The customer's details as checkout keeps them; absent and null fields are empty texts. */
+export interface CustomerDetails {
+  name: string;
+  phone: string;
+  address: string;
+  /** The "userdetails" object as received, for the debug log. */
+  details: JsonObject;
+}
+
+export interface OfferView {
+  name: string | undefined;
+  description: string | undefined;
+  /** The picture under the home image rule; empty when the offer has none. */
+  imageUrl: string;
+}
+
+export interface NotificationView {
+  title: string | undefined;
+  description: string | undefined;
+}
+
+export interface OrderView {
+  /** The text form of the order's "id", sent back to the status and receipt endpoints. */
+  id: string;
+  /** The items text; empty when the order has none. */
+  items: string;
+  /** What the sheet shows after "Total: USD ". */
+  totalShown: string;
+  /** The text form of "total", sent with the receipt. */
+  total: string;
+}
+
+export function dishCardView(dish: DishRecord, index: number): DishCardView {
+  return {
+    key: `${textForm(dish.id)}#${index}`,
+    name: displayText(dish.name),
+    priceText: `USD ${displayText(dish.price)}`,
+    imageUrl: homeImageUrl(dish.image),
+    description: displayText(dish.dish_description),
+    dish,
+  };
+}
+
+function dishCards(body: unknown, key: string): DishCardView[] {
+  return readObjectList(body, key).map(dishCardView);
+}
+
+function orderView(order: JsonObject): OrderView {
+  return {
+    id: displayText(order.id),
+    items: displayText(order.items),
+    totalShown: displayText(order.total_amount ?? order.total),
+    total: displayText(order.total),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The feed
+
+/**
+ * A feed reply that cannot be read says why, and keeps the lists read before the faulty field
+ * (deals, then featured dishes, then categories): a reply whose categories are broken still
+ * shows its dishes.
+ */
+export type HomeFeedResult =
+  | Exclude<ApiResult<HomeFeed>, { kind: 'unreadable' }>
+  | { kind: 'unreadable'; problem: string; readSoFar: Partial<HomeFeed> };
+
+function readFeed(parse: () => unknown): HomeFeedResult {
+  const lists: Partial<HomeFeed> = {};
+  try {
+    const body = parse();
+    lists.exclusiveDeals = dishCards(body, 'exclusive_deals');
+    lists.featuredDishes = dishCards(body, 'featured_dishes');
+    if (
+      isJsonObject(body) &&
+      (body.available_categories === undefined || body.available_categories === null)
+    ) {
+      throw new ReplyShapeError('"available_categories" is missing');
+    }
+    lists.availableCategories = readObjectList(body, 'available_categories').map((category, index) => {
+      const name = displayText(category.name);
+      return { key: `${name}#${index}`, name };
+    });
+    return ok(lists as HomeFeed);
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof ReplyShapeError) {
+      return { kind: 'unreadable', problem: String(error), readSoFar: lists };
+    }
+    throw error;
+  }
+}
+
+/** The home feed, with the browser's header set, waiting up to 1000 seconds. */
+export async function getHomeFeed(): Promise<HomeFeedResult> {
+  let reply: BackendReply;
+  try {
+    reply = await getRequest(endpoints.mainMain, undefined, {
+      headers: browserHeaders,
+      timeoutMs: feedRequestTimeout,
+    });
+  } catch (error) {
+    return error instanceof RequestTimeoutError ? { kind: 'timeout' } : { kind: 'failed', error };
+  }
+  if (reply.status !== 200) return { kind: 'refused', status: reply.status };
+  return readFeed(() => reply.json());
+}
+
+/** The feed's second and last attempt, through the long-lived fallback client: all or nothing. */
+export async function getHomeFeedFallback(client: FallbackClient): Promise<ApiResult<HomeFeed>> {
+  let body: unknown;
+  try {
+    body = await client.get(endpoints.mainMain);
+  } catch (error) {
+    if (error instanceof HttpStatusError) return { kind: 'refused', status: error.status };
+    if (error instanceof RequestTimeoutError) return { kind: 'timeout' };
+    if (error instanceof SyntaxError) return { kind: 'unreadable' };
+    return { kind: 'failed', error };
+  }
+  debugLog('Fetched the home feed through the fallback client');
+  const read = readFeed(() => body);
+  return read.kind === 'ok' ? read : { kind: 'unreadable' };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The customer's details
+
+function readCustomerDetails(body: JsonObject): CustomerDetails | undefined {
+  const details = body.userdetails;
+  if (details === undefined || details === null) return undefined;
+  if (!isJsonObject(details)) throw new ReplyShapeError('"userdetails" is not an object');
+  return {
+    name: displayText(details.name),
+    phone: displayText(details.phone),
+    address: displayText(details.addresses),
+    details,
+  };
+}
+
+/**
+ * The stored customer's details; none when the reply carries no "userdetails" (no customer is
+ * signed in), so that what checkout pre-fills is not wiped.
+ */
+export async function getCustomerDetails(): Promise<ApiResult<CustomerDetails | undefined>> {
+  const customerId = await storedCustomerId();
+  debugLog(`Customer ID : ${customerId}`);
+  return call(
+    () => getRequest(endpoints.customerDetails, ['customer_id', customerId]),
+    payload(readCustomerDetails),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The latest offer and notification
+
+function required(body: JsonObject, key: string): JsonObject {
+  const value = readObject(body, key);
+  if (!value) throw new ReplyShapeError(`"${key}" is missing`);
+  return value;
+}
+
+export function getLatestOffer(): Promise<ApiResult<OfferView>> {
+  return call(
+    () => getRequest(endpoints.latestOffer),
+    envelopeAfterStatus((body) => {
+      const offer = required(body, 'offer');
+      return {
+        name: readString(offer, 'offer_name'),
+        description: readString(offer, 'offer_description'),
+        imageUrl: homeImageUrl(readString(offer, 'offer_image')),
+      };
+    }),
+  );
+}
+
+export function getLatestNotification(): Promise<ApiResult<NotificationView>> {
+  return call(
+    () => getRequest(endpoints.latestNotification),
+    envelopeAfterStatus((body) => {
+      const notification = required(body, 'notification');
+      return {
+        title: readString(notification, 'notification_title'),
+        description: readString(notification, 'notification_description'),
+      };
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The dish search
+
+/** The dishes whose names match `text`, sent as typed; `signal` cancels a search overtaken by a newer one. */
+export function findDishes(text: string, signal?: AbortSignal): Promise<ApiResult<DishCardView[]>> {
+  return call(
+    () => getRequest(endpoints.searchDishes, ['query', text], { signal }),
+    payload((body) => dishCards(body, 'dishes')),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The current order
+
+/** The stored customer's current order; none when the reply has no order object. */
+export async function getCurrentOrder(): Promise<ApiResult<OrderView | undefined>> {
+  const customerId = await storedCustomerId();
+  return call(
+    () => getRequest(endpoints.currentOrder, ['customer_id', customerId]),
+    payload((body) => {
+      const order = readObject(body, 'order');
+      return order ? orderView(order) : undefined;
+    }),
+  );
+}
+
+/** The order's status text; a reply without one is unreadable. */
+export function getOrderStatus(orderId: string): Promise<ApiResult<string>> {
+  return call(
+    () => getRequest(endpoints.orderStatus, ['order_id', orderId]),
+    payload((body) => {
+      const status = readString(readObject(body, 'order'), 'status');
+      if (status === undefined) throw new ReplyShapeError('the order has no status');
+      return status;
+    }),
+  );
+}
+
+function saysFailed(success: unknown): boolean {
+  return success === false || (typeof success === 'string' && success.trim().toLowerCase() === 'false');
+}
+
+/**
+ * The receipt: 200 is success, unless a JSON body says "success" is false (as a boolean or a
+ * text). Any other body is not read further.
+ */
+function receiptReply(reply: BackendReply): ApiResult<void> {
+  const judged = statusOnly(reply);
+  if (judged.kind !== 'ok') return judged;
+  const body = tryParseJson(reply.text);
+  if (isJsonObject(body) && saysFailed(body.success)) {
+    return { kind: 'refused', status: reply.status, message: readString(body, 'message') };
+  }
+  return judged;
+}
+
+/** Saves the receipt of a delivered order for the stored customer. */
+export async function saveReceipt(order: OrderView): Promise<ApiResult<void>> {
+  const customerId = await storedCustomerId();
+  return call(
+    () =>
+      postForm(endpoints.saveReceipt, {
+        order_id: order.id,
+        customer_id: customerId,
+        total: order.total,
+        items: order.items,
+      }),
+    receiptReply,
+  );
+}
