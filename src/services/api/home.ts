@@ -143,7 +143,7 @@ function readFeed(parse: () => unknown): HomeFeedResult {
       const name = displayText(category.name);
       return { key: `${name}#${index}`, name };
     });
-    return ok(lists as HomeFeed);
+    return { kind: 'ok', value: lists as HomeFeed };
   } catch (error) {
     if (error instanceof SyntaxError || error instanceof ReplyShapeError) {
       return { kind: 'unreadable', problem: String(error), readSoFar: lists };
