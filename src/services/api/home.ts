@@ -29,7 +29,7 @@ import {
   type JsonObject,
 } from '../json';
 import { storedCustomerId } from './customer';
-import { call, envelopeAfterStatus, ok, payload, statusOnly, type ApiResult } from './result';
+import { call, envelopeAfterStatus, payload, statusOnly, type ApiResult } from './result';
 
 // ---------------------------------------------------------------------------------------------
 // Views
