@@ -2,6 +2,7 @@
 // is transformed, so their values take part in the cache key: a build with other settings must not
 // reuse modules transformed with the old ones.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,21 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+
+// Paper's components take their icons from @expo/vector-icons' whole MaterialCommunityIcons set
+// (its 7,000-name glyph map and 1.3 MB font). The app ships its own narrowed set of the same
+// glyphs, src/ui/icon.tsx: libraries asking for the whole set get that one.
+const appIconSet = path.join(__dirname, 'src/ui/icon.tsx');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolveRequest ?? context.resolveRequest;
+  if (
+    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+    context.originModulePath.split(path.sep).includes('node_modules')
+  ) {
+    return resolve(context, appIconSet, platform);
+  }
+  return resolve(context, moduleName, platform);
+};
 
 module.exports = config;
