@@ -3,7 +3,6 @@
  * with the index of the tab to highlight; the cart tab's badge is read once, when the bar is
  * first shown.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,9 +12,8 @@ import type { AppNavigation, NamedRoute } from './routes';
 import { CartStore } from './services/cart_store';
 import { debugLog } from './services/debug_log';
 import { colors } from './ui/colors';
+import { Icon, type IconName } from './ui/icon';
 import { useMountedGuard } from './ui/mounted';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export const navTabs: readonly { label: string; icon: IconName; route: NamedRoute }[] = [
   { label: 'Home', icon: 'home', route: '/main' },
@@ -71,7 +69,7 @@ export function NavMenu({ selectedIndex }: { selectedIndex: number }) {
             aria-selected={index === selectedIndex}
           >
             <View>
-              <MaterialCommunityIcons name={tab.icon} size={24} color={color} />
+              <Icon name={tab.icon} size={24} color={color} />
               {index === 2 && cartItemCount > 0 ? (
                 <View style={styles.badge} testID="cart-badge">
                   <Text style={styles.badgeText}>{cartItemCount}</Text>

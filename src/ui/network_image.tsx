@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Image,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { Icon } from './icon';
 
 export interface NetworkImageProps {
   /** The resolved address; the empty text shows the placeholder. */
@@ -47,7 +47,7 @@ export function NetworkImage({
         testID="broken-image"
         accessibilityLabel={accessibilityLabel}
       >
-        <MaterialIcons name="broken-image" size={brokenIconSize} color={colors.grey} />
+        <Icon name="image-broken-variant" size={brokenIconSize} color={colors.grey} />
       </View>
     );
   }

@@ -3,10 +3,10 @@
  * (no continue or cancel controls). Steps before the current one show a check mark, the current
  * one an edit mark, later ones their position counted from 1.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors } from './colors';
+import { Icon } from './icon';
 
 export type StepState = 'completed' | 'current' | 'upcoming';
 
@@ -49,9 +49,9 @@ export function StepList({ titles, currentStep, activeColor, inactiveColor }: St
             <View style={styles.rail}>
               <View style={[styles.marker, { backgroundColor: active ? activeColor : colors.grey }]}>
                 {state === 'completed' ? (
-                  <MaterialCommunityIcons name="check" size={16} color={colors.black} />
+                  <Icon name="check" size={16} color={colors.black} />
                 ) : state === 'current' ? (
-                  <MaterialCommunityIcons name="pencil" size={14} color={colors.black} />
+                  <Icon name="pencil" size={14} color={colors.black} />
                 ) : (
                   <Text style={styles.number}>{index + 1}</Text>
                 )}
