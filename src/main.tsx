@@ -35,12 +35,16 @@ import { RegisterScreen } from './screens/register';
 import { ReserveTableScreen } from './screens/reserve_table';
 import { SplashScreen } from './screens/splash_screen';
 import { colors } from './ui/colors';
+import { paperIcon } from './ui/icon';
 import { OverlayHost } from './ui/overlays';
 import { SnackbarHost } from './ui/snackbar';
 import { appTheme, appTitle } from './ui/theme';
 import { transitionOptions } from './ui/transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** Paper's components draw their icons from the app's icon set. */
+const paperSettings = { icon: paperIcon };
 
 const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.black } };
 
@@ -97,7 +101,7 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <View style={styles.root}>
             <NavigationContainer
               ref={navigationRef}
