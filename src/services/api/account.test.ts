@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
 import { Platform } from 'react-native';
 
@@ -22,11 +22,11 @@ import {
   uploadProfilePhoto,
   type Profile,
 } from './account';
+import { multipartParts, NodeFormData, PhoneFormData } from './account_test_support';
 import type { ApiResult } from './result';
 
 let server: ScriptedServer;
 let next: ScriptedReply;
-const NodeFormData = global.FormData;
 const photoBytes = 'picture bytes \u00e9\u00ff';
 
 beforeAll(async () => {
@@ -280,24 +280,6 @@ describe('the profile update', () => {
   });
 });
 
-interface Part {
-  headers: string;
-  content: string;
-}
-
-/** The parts of a multipart body, in order. */
-function partsOf(request: RecordedRequest): Part[] {
-  const contentType = request.headers['content-type'] ?? '';
-  expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
-  const boundary = contentType.replace(/^.*boundary=/, '').replace(/"/g, '');
-  const sections = request.body.split(`--${boundary}`);
-  expect(sections[sections.length - 1]).toBe('--\r\n');
-  return sections.slice(1, -1).map((section) => {
-    const [headers = '', ...rest] = section.replace(/^\r\n/, '').replace(/\r\n$/, '').split('\r\n\r\n');
-    return { headers, content: rest.join('\r\n\r\n') };
-  });
-}
-
 describe('the photo upload', () => {
   let folder: string;
 
@@ -310,27 +292,10 @@ describe('the photo upload', () => {
     jest.restoreAllMocks();
   });
 
-  /**
-   * React Native's FormData takes a file part as { uri, name, type } and the native side reads the
-   * local file; this stand-in does the same in Node, so the request on the wire is the phone's.
-   */
-  class PhoneFormData extends NodeFormData {
-    override append(name: string, value: unknown, fileName?: string): void {
-      const file = value as { uri?: unknown; name?: unknown; type?: unknown };
-      if (typeof file === 'object' && file !== null && typeof file.uri === 'string') {
-        const bytes = readFileSync(fileURLToPath(file.uri));
-        super.append(name, new Blob([bytes], { type: String(file.type) }), String(file.name));
-        return;
-      }
-      if (fileName === undefined) super.append(name, value as string);
-      else super.append(name, value as Blob, fileName);
-    }
-  }
-
   function expectUploadParts(request: RecordedRequest, fileName: string) {
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/profile.php');
-    const parts = partsOf(request);
+    const parts = multipartParts(request);
     expect(parts.map((part) => part.headers)).toEqual([
       'Content-Disposition: form-data; name="customer_id"',
       'Content-Disposition: form-data; name="action"',
