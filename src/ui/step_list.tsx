@@ -10,9 +10,10 @@ import { Icon } from './icon';
 
 export type StepState = 'completed' | 'current' | 'upcoming';
 
-export function stepState(index: number, currentStep: number): StepState {
-  if (index < currentStep) return 'completed';
-  return index === currentStep ? 'current' : 'upcoming';
+/** `completedSteps` (the current step unless given) steps from the start are completed. */
+export function stepState(index: number, currentStep: number, completedSteps = currentStep): StepState {
+  if (index === currentStep) return 'current';
+  return index < completedSteps ? 'completed' : 'upcoming';
 }
 
 /** What a screen reader says for a step; the visible text is the title alone. */
@@ -25,18 +26,34 @@ export function stepAccessibilityLabel(title: string, index: number, state: Step
 export interface StepListProps {
   titles: readonly string[];
   currentStep: number;
+  /**
+   * How many steps from the start are completed: all those before the current one unless given,
+   * e.g. none for a step that ends the progress without passing the others.
+   */
+  completedSteps?: number;
   /** Titles and markers of completed and current steps. */
   activeColor: ColorValue;
+  /** Title and marker of the current step, when it differs from `activeColor`. */
+  currentColor?: ColorValue;
   /** Titles of later steps. */
   inactiveColor: ColorValue;
 }
 
-export function StepList({ titles, currentStep, activeColor, inactiveColor }: StepListProps) {
+export function StepList({
+  titles,
+  currentStep,
+  completedSteps,
+  activeColor,
+  currentColor,
+  inactiveColor,
+}: StepListProps) {
   return (
     <View style={styles.list}>
       {titles.map((title, index) => {
-        const state = stepState(index, currentStep);
+        const state = stepState(index, currentStep, completedSteps);
         const active = state !== 'upcoming';
+        const color =
+          state === 'current' ? (currentColor ?? activeColor) : active ? activeColor : inactiveColor;
         const isLast = index === titles.length - 1;
         return (
           <View
@@ -47,7 +64,7 @@ export function StepList({ titles, currentStep, activeColor, inactiveColor }: St
             accessibilityState={{ selected: state === 'current' }}
           >
             <View style={styles.rail}>
-              <View style={[styles.marker, { backgroundColor: active ? activeColor : colors.grey }]}>
+              <View style={[styles.marker, { backgroundColor: active ? color : colors.grey }]}>
                 {state === 'completed' ? (
                   <Icon name="check" size={16} color={colors.black} />
                 ) : state === 'current' ? (
@@ -58,7 +75,7 @@ export function StepList({ titles, currentStep, activeColor, inactiveColor }: St
               </View>
               {isLast ? null : <View style={styles.connector} />}
             </View>
-            <Text style={[styles.title, { color: active ? activeColor : inactiveColor }]}>{title}</Text>
+            <Text style={[styles.title, { color }]}>{title}</Text>
           </View>
         );
       })}
