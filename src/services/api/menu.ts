@@ -32,6 +32,8 @@ export interface ReviewInput {
   rating: number;
   /** The review as typed; white space around it is not sent. */
   review: string;
+  /** Called once the checks have passed, just before the review is sent. */
+  onSend?: () => void;
 }
 
 /**
@@ -45,6 +47,7 @@ export async function addReview(
   if (customerId === '') return noCustomer;
   const review = input.review.trim();
   if (input.rating === 0 || review === '') return { kind: 'incomplete' };
+  input.onSend?.();
   return call(
     () =>
       postForm(endpoints.addReview, {

@@ -1,0 +1,301 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
+import type { DishRecord } from '../services/json';
+import { renderApp } from '../testing/render_app';
+import {
+  pointAppAt,
+  routes,
+  startScriptedServer,
+  type Script,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../testing/scripted_server';
+import { images } from '../ui/assets';
+import * as snackbar from '../ui/snackbar';
+
+let server: ScriptedServer | undefined;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetLoadedPreferences();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(snackbar, 'showSnackbar');
+});
+
+afterEach(async () => {
+  await settle(30);
+  cleanup();
+  await server?.close();
+  server = undefined;
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 100) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function signIn(customerId = '12') {
+  await AsyncStorage.setItem(storageKey('customer_id'), customerId);
+}
+
+const jollof: DishRecord = {
+  id: 7,
+  name: 'Jollof Rice',
+  price: 12.5,
+  rating: 4.5,
+  image: 'uploads/a.jpg',
+  dish_description: 'Smoky tomato rice',
+};
+
+/** Opens the details of `dish` over the favourites screen, against a back end scripted by `table`. */
+async function openDetails(dish: DishRecord, table: Record<string, ScriptedReply | Script> = {}) {
+  server = await startScriptedServer(routes(table));
+  pointAppAt(server.origin);
+  const view = renderApp({ name: 'Favorites' }, { name: 'DishDetails', params: { dish } });
+  await screen.findByText('Add Your Review');
+  return view;
+}
+
+const heart = () => screen.getByLabelText('Favorite');
+const star = (n: number) => screen.getByLabelText(n === 1 ? 'Rate 1 star' : `Rate ${n} stars`);
+const filledStars = () => [1, 2, 3, 4, 5].filter((n) => star(n).props.accessibilityState?.selected);
+const reviewInput = () => screen.getByPlaceholderText('Write your review...');
+/** The texts of the snack bars shown so far, in order. */
+const snackbars = () => jest.mocked(snackbar.showSnackbar).mock.calls.map(([text]) => text);
+const sent = (path: string) => server?.requestsTo(path).map((request) => request.body) ?? [];
+
+describe('what the record shows', () => {
+  it.each<[string, DishRecord, boolean]>([
+    ['"isFavorite" true beside "is_favorite" 0', { isFavorite: true, is_favorite: 0 }, true],
+    ['"is_favorite" the number 1', { is_favorite: 1 }, true],
+    ['"is_favorite" the text 1', { is_favorite: '1' }, false],
+    ['"is_favorite" the boolean true', { is_favorite: true }, false],
+    ['"isFavorite" the text true', { isFavorite: 'true' }, false],
+    ['no mark at all', {}, false],
+  ])('a record with %s opens with the heart %s', async (_case, marks, favourite) => {
+    await openDetails({ ...jollof, ...marks });
+    if (favourite) expect(heart()).toBeSelected();
+    else expect(heart()).not.toBeSelected();
+  });
+
+  it.each<[string, DishRecord, string]>([
+    ['"dish_description" first', { dish_description: 'A', description: 'B' }, 'A'],
+    ['"description" when "dish_description" is null', { dish_description: null, description: 'B' }, 'B'],
+    ['an empty "dish_description" as it stands', { dish_description: '', description: 'B' }, ''],
+    ['the fixed text without either', {}, 'No description available.'],
+  ])('shows %s', async (_case, texts, shown) => {
+    await openDetails({ id: 1, name: 'Suya', ...texts });
+    expect(screen.getByTestId('dish-description')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['no picture', undefined, images.dishPlaceholder],
+    ['an empty picture', '', images.dishPlaceholder],
+    ['a relative path, under the menu host', 'uploads/a.jpg', 'menu-images/uploads/a.jpg'],
+    ['a full address, unchanged', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+  ])('shows %s', async (_case, image, expected) => {
+    await openDetails({ id: 1, name: 'Suya', image });
+    const source = screen.getByLabelText('Dish picture').props.source as unknown;
+    if (typeof expected === 'string' && expected.startsWith('menu-images/')) {
+      expect(source).toEqual({ uri: `${server?.origin}/${expected}` });
+    } else if (typeof expected === 'string') {
+      expect(source).toEqual({ uri: expected });
+    } else {
+      expect(source).toBe(expected);
+    }
+  });
+
+  it.each<[string, DishRecord, string, string | null]>([
+    ['a number price and a rating', { price: 12.5, rating: 4.5 }, 'USD 12.5', '4.5'],
+    ['a text price, no rating', { price: '12.50' }, 'USD 12.50', null],
+    ['no price but a rating', { rating: 3 }, '', '3'],
+  ])('shows %s', async (_case, fields, price, rating) => {
+    await openDetails({ id: 1, name: 'Suya', ...fields });
+    expect(screen.getByTestId('dish-price')).toHaveTextContent(price, { exact: true });
+    if (rating === null) expect(screen.queryByTestId('dish-rating')).toBeNull();
+    else expect(screen.getByTestId('dish-rating')).toHaveTextContent(rating);
+  });
+
+  it('names the dish in the app bar and the title, and highlights the Home tab', async () => {
+    await openDetails(jollof);
+    expect(screen.getAllByText('Jollof Rice')).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(Image).length).toBeGreaterThan(0);
+  });
+});
+
+describe('a review', () => {
+  it.each<[string, boolean, number, string]>([
+    ['no customer is stored, before anything else', false, 0, ''],
+    ['no stars are chosen', true, 0, 'Lovely'],
+    ['the text is only spaces', true, 3, '   '],
+  ])('is refused when %s, and nothing is sent', async (_case, signedIn, stars, text) => {
+    if (signedIn) await signIn();
+    await openDetails(jollof, { '/add_review.php': { body: { success: true } } });
+    if (stars > 0) fireEvent.press(star(stars));
+    fireEvent.changeText(reviewInput(), text);
+    fireEvent.press(screen.getByText('Submit Review'));
+    const message = signedIn ? 'Please provide a rating and review.' : 'Please log in to submit a review.';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(sent('/add_review.php')).toEqual([]);
+    expect(reviewInput().props.value).toBe(text);
+    expect(filledStars()).toHaveLength(stars);
+  });
+
+  it('sends the last stars chosen and the trimmed text, then clears the panel', async () => {
+    await signIn();
+    await openDetails(jollof, { '/add_review.php': { body: { success: true }, delayMs: 150 } });
+    fireEvent.press(star(4));
+    expect(filledStars()).toEqual([1, 2, 3, 4]);
+    fireEvent.press(star(2));
+    expect(filledStars()).toEqual([1, 2]);
+    fireEvent.changeText(reviewInput(), '  Great & smoky  ');
+    fireEvent.press(screen.getByText('Submit Review'));
+
+    expect(await screen.findByTestId('review-submitting')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Submit Review')).toBeDisabled();
+    expect(await screen.findByText('Review submitted!')).toBeOnTheScreen();
+    expect(sent('/add_review.php')).toEqual([
+      'customer_id=12&menu_item_id=7&rating=2.0&review=Great+%26+smoky',
+    ]);
+    expect(filledStars()).toEqual([]);
+    expect(reviewInput().props.value).toBe('');
+    expect(screen.getByText('Submit Review')).toBeOnTheScreen();
+    // The rating shown is the record's: the dish is not reloaded.
+    expect(screen.getByTestId('dish-rating')).toHaveTextContent('4.5');
+  });
+
+  it.each<[string, ScriptedReply, string | null]>([
+    [
+      'a refusal with its message',
+      { status: 409, body: { success: false, message: 'Already reviewed' } },
+      'Already reviewed',
+    ],
+    ['a refusal without a message', { body: { success: false, message: null } }, 'Failed to submit review'],
+    ['a reply that is not JSON', { status: 500, body: '<b>Fatal error</b>' }, null],
+  ])('after %s, ends the busy state and keeps the panel', async (_case, reply, message) => {
+    await signIn();
+    await openDetails(jollof, { '/add_review.php': reply });
+    fireEvent.press(star(5));
+    fireEvent.changeText(reviewInput(), 'Nice');
+    fireEvent.press(screen.getByText('Submit Review'));
+    await waitFor(() => expect(sent('/add_review.php')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('review-submitting')).toBeNull());
+    expect(screen.getByText('Submit Review')).toBeOnTheScreen();
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else {
+      await settle();
+      expect(snackbars()).toEqual([]);
+    }
+    expect(screen.queryByTestId('review-submitting')).toBeNull();
+    expect(reviewInput().props.value).toBe('Nice');
+    expect(filledStars()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('ends the busy state when the back end cannot be reached', async () => {
+    await signIn();
+    await openDetails(jollof);
+    pointAppAt('http://127.0.0.1:9');
+    fireEvent.press(star(1));
+    fireEvent.changeText(reviewInput(), 'Nice');
+    fireEvent.press(screen.getByText('Submit Review'));
+    expect(await screen.findByText('Failed to submit review')).toBeOnTheScreen();
+    expect(screen.getByText('Submit Review')).toBeOnTheScreen();
+    expect(reviewInput().props.value).toBe('Nice');
+  });
+});
+
+describe('the favourite heart', () => {
+  it('asks nothing of the back end without a customer', async () => {
+    await openDetails(jollof, { '/add_to_favorites.php': { body: { success: true } } });
+    fireEvent.press(heart());
+    expect(await screen.findByText('Please log in to add favorites.')).toBeOnTheScreen();
+    expect(sent('/add_to_favorites.php')).toEqual([]);
+    expect(heart()).not.toBeSelected();
+  });
+
+  it('fills on one success and empties on the next, each with its message', async () => {
+    await signIn();
+    await openDetails(jollof, { '/add_to_favorites.php': { body: { success: true } } });
+    fireEvent.press(heart());
+    expect(await screen.findByText('Added to favorites!')).toBeOnTheScreen();
+    expect(heart()).toBeSelected();
+    fireEvent.press(heart());
+    expect(await screen.findByText('Removed from favorites!')).toBeOnTheScreen();
+    expect(heart()).not.toBeSelected();
+    expect(sent('/add_to_favorites.php')).toEqual([
+      'customer_id=12&menu_item_id=7',
+      'customer_id=12&menu_item_id=7',
+    ]);
+  });
+
+  it('two quick presses send two requests, and two successes leave the mark as it was', async () => {
+    await signIn();
+    await openDetails(jollof, { '/add_to_favorites.php': { body: { success: true }, delayMs: 100 } });
+    fireEvent.press(heart());
+    fireEvent.press(heart());
+    await waitFor(() => expect(snackbars()).toHaveLength(2));
+    expect(sent('/add_to_favorites.php')).toHaveLength(2);
+    expect(snackbars()).toEqual(['Added to favorites!', 'Removed from favorites!']);
+    expect(heart()).not.toBeSelected();
+  });
+
+  it.each<[string, ScriptedReply, string | null]>([
+    [
+      'a refusal with its message',
+      { status: 401, body: { success: false, message: 'Log in again' } },
+      'Log in again',
+    ],
+    ['a refusal without a message', { body: { success: false } }, 'Failed to update favorite'],
+    ['a reply that is not JSON', { body: 'oops' }, null],
+  ])('after %s, keeps the mark', async (_case, reply, message) => {
+    await signIn();
+    await openDetails({ ...jollof, is_favorite: 1 }, { '/add_to_favorites.php': reply });
+    fireEvent.press(heart());
+    await waitFor(() => expect(sent('/add_to_favorites.php')).toHaveLength(1));
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    await settle();
+    expect(snackbars()).toEqual(message ? [message] : []);
+    expect(heart()).toBeSelected();
+  });
+
+  it('shows nothing and keeps the mark when the back end cannot be reached', async () => {
+    await signIn();
+    await openDetails(jollof);
+    pointAppAt('http://127.0.0.1:9');
+    fireEvent.press(heart());
+    await settle(200);
+    expect(snackbars()).toEqual([]);
+    expect(heart()).not.toBeSelected();
+  });
+
+  it('a reply after the screen has gone changes nothing and shows nothing', async () => {
+    await signIn();
+    const view = await openDetails(jollof, {
+      '/add_to_favorites.php': { body: { success: true }, delayMs: 100 },
+    });
+    fireEvent.press(heart());
+    act(() => view.navigationRef.goBack());
+    await waitFor(() => expect(sent('/add_to_favorites.php')).toHaveLength(1));
+    await settle(250);
+    expect(snackbars()).toEqual([]);
+  });
+});
+
+it('"Add to Cart" adds the very record once, and says it is there the second time', async () => {
+  const dish = { ...jollof, quantity: 3 };
+  const view = await openDetails(dish);
+  fireEvent.press(screen.getByText('Add to Cart'));
+  expect(await screen.findByText('Jollof Rice added to cart!')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Add to Cart'));
+  expect(await screen.findByText('Jollof Rice is already in your cart!')).toBeOnTheScreen();
+  const cart = (await getPreferences()).getStringList('cart') ?? [];
+  expect(cart.map((text) => JSON.parse(text) as unknown)).toEqual([{ ...jollof, quantity: 1 }]);
+  // The quantity is written into the record the opening screen passed.
+  const params = view.navigationRef.getCurrentRoute()?.params as { dish: DishRecord };
+  expect(params.dish).toBe(dish);
+  expect(dish.quantity).toBe(1);
+});
