@@ -40,6 +40,14 @@ const card = (index: number) => within(screen.getByTestId(`cart-entry-${index}`)
 beforeEach(async () => {
   await AsyncStorage.clear();
   forgetLoadedPreferences();
+  // The screen has no timers of its own; the stack's animations end on fake ones.
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('the cart screen', () => {
@@ -181,10 +189,12 @@ describe('the cart screen', () => {
   });
 
   it('pushes checkout over the cart', async () => {
+    // Checkout logs the delivery details it read.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
     const { currentRoutes } = await openCart([{ id: 1, name: 'Suya', price: 3, quantity: 1 }]);
     fireEvent.press(screen.getByText('Proceed to Checkout'));
     await waitFor(() => expect(currentRoutes()).toEqual(['/cart', 'Checkout']));
-    await act(async () => {});
+    expect(await screen.findByText('Suya x1')).toBeOnTheScreen();
   });
 
   it('keeps at most a few screens of a long cart mounted', async () => {
