@@ -31,6 +31,7 @@ async function openCart(entries?: CartEntry[]) {
   if (entries) await storeCart(entries);
   jest.mocked(AsyncStorage.setItem).mockClear();
   const view = renderApp({ name: '/cart' });
+  await screen.findByText('Your Cart');
   await waitFor(() => expect(screen.queryByTestId('cart-loading')).toBeNull());
   return view;
 }

@@ -48,6 +48,7 @@ async function openCheckout(reply: ScriptedReply = { body: { success: true, mess
   );
   pointAppAt(server.origin);
   const view = renderApp({ name: '/cart' }, { name: 'Checkout' });
+  await screen.findByText('Checkout');
   await waitFor(() => expect(screen.queryByTestId('checkout-loading')).toBeNull());
   return { server, ...view };
 }
