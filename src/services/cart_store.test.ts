@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CartStore, forgetLoadedPreferences, getPreferences, storageKey } from './cart_store';
+import { CartStore, forgetLoadedPreferences, getPreferences, storageKey, type CartEntry } from './cart_store';
 import type { DishRecord } from './json';
 
 async function storeCart(texts: string[]) {
@@ -143,5 +143,49 @@ describe('CartStore', () => {
       25.3,
       10,
     );
+  });
+});
+
+describe('the stored cart while the cart screen rewrites it', () => {
+  const lists: CartEntry[][] = [
+    [{ id: 1, quantity: 1 }],
+    [{ id: 1, quantity: 2 }],
+    [
+      { id: 1, quantity: 2 },
+      { id: 2, quantity: 1 },
+    ],
+    [{ id: 2, quantity: 1 }],
+  ];
+  const encoded = (entries: CartEntry[]) => JSON.stringify(entries.map((entry) => JSON.stringify(entry)));
+
+  it('lands every rewrite whole and in order, also when an earlier one is slower', async () => {
+    await getPreferences();
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation()!;
+    const landed: string[] = [];
+    // The first write takes longest, the last one is at once.
+    const delays = [30, 20, 10, 0];
+    setItem.mockImplementation(async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
+      landed.push(value);
+      return write(key, value);
+    });
+    try {
+      await Promise.all(lists.map((entries) => CartStore.updateCart(entries)));
+    } finally {
+      setItem.mockImplementation(write);
+    }
+    expect(landed).toEqual(lists.map(encoded));
+
+    forgetLoadedPreferences();
+    expect(await CartStore.loadCart()).toEqual(lists[lists.length - 1]);
+  });
+
+  it('has the last change on the device before anything else runs, when the device writes at once', async () => {
+    await getPreferences();
+    // Not awaited, as the cart screen does; a reload of the page can only come after this task.
+    lists.forEach((entries) => void CartStore.updateCart(entries));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await AsyncStorage.getItem(storageKey('cart'))).toBe(encoded(lists[lists.length - 1]!));
   });
 });
