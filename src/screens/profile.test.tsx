@@ -1,0 +1,335 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { forgetLoadedPreferences, storageKey } from '../services/cart_store';
+import { renderApp } from '../testing/render_app';
+import {
+  pointAppAt,
+  routes,
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../testing/scripted_server';
+import { backgroundOf } from '../testing/styles';
+import { colors } from '../ui/colors';
+
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: { manipulate: jest.fn() }, SaveFormat: {} }));
+
+const record = {
+  name: 'Ada Obi',
+  email: 'ada@example.com',
+  phone: null,
+  addresses: '1 Ring Road',
+  profile_photo: 'uploads/profiles/ada.jpg',
+  has_name: true,
+  has_phone: false,
+  has_addresses: true,
+  has_profile_photo: true,
+  email_verified: false,
+};
+const loaded: ScriptedReply = { body: { success: true, data: record } };
+const updated = (flags: object = {}): ScriptedReply => ({
+  body: { success: true, data: { ...record, ...flags } },
+});
+
+let server: ScriptedServer | undefined;
+let logLines: string[];
+let loadReply: ScriptedReply;
+let updateReply: ScriptedReply;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetLoadedPreferences();
+  loadReply = loaded;
+  updateReply = updated();
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logLines.push(String(line));
+  });
+});
+
+afterEach(async () => {
+  await settle(30);
+  cleanup();
+  await server?.close();
+  server = undefined;
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 100) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Opens the profile with `customerId` stored (none for null). */
+async function openProfile(customerId: string | null = '12') {
+  if (customerId !== null) await AsyncStorage.setItem(storageKey('customer_id'), customerId);
+  server = await startScriptedServer(
+    routes({ '/profile.php': (request) => (request.method === 'PUT' ? updateReply : loadReply) }),
+  );
+  pointAppAt(server.origin);
+  const view = renderApp({ name: '/profile' });
+  await settle(100);
+  return view;
+}
+
+const requests = (method: string): RecordedRequest[] =>
+  server?.requests.filter((request) => request.method === method) ?? [];
+const pageShown = () => screen.findByText('My Profile');
+const dialogText = (text: string | RegExp) => screen.getByText(text);
+
+describe('opening the profile', () => {
+  it.each([
+    ['no identifier is stored', null],
+    ['the stored identifier is empty', ''],
+  ])('when %s, asks to log in again and "OK" opens the login screen', async (_case, customerId) => {
+    const { currentRoutes } = await openProfile(customerId);
+    expect(await screen.findByText('Customer ID not found. Please login again.')).toBeOnTheScreen();
+    expect(dialogText('Error')).toBeOnTheScreen();
+    // The loading view stays behind the dialog.
+    expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
+    expect(server?.requests).toHaveLength(0);
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
+  });
+
+  it('a tap outside that dialog closes it and leaves the loading view', async () => {
+    const { currentRoutes } = await openProfile(null);
+    await screen.findByText('Customer ID not found. Please login again.');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
+    expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
+    expect(currentRoutes()).toEqual(['/profile']);
+  });
+
+  it('loads with a GET that carries "Content-Type: application/json", and shows the record', async () => {
+    await openProfile('12');
+    await pageShown();
+    const [load] = requests('GET');
+    expect(load?.url).toBe('/profile.php?customer_id=12');
+    expect(load?.headers['content-type']).toBe('application/json');
+    expect(logLines).toContain('Fetching profile for customer ID: 12');
+
+    expect(screen.getByText('Ada Obi')).toBeOnTheScreen();
+    expect(screen.getByText('ada@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('No phone number found - Tap to add')).toBeOnTheScreen();
+    expect(screen.getByText('1 Ring Road')).toBeOnTheScreen();
+    expect(screen.getByText('Tap to change photo')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-photo').props.source).toEqual({
+      uri: `${server?.origin}/uploads/profiles/ada.jpg`,
+    });
+    expect(screen.getByTestId('email-not-verified')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Profile', selected: true })).toBeOnTheScreen();
+  });
+
+  it.each<[string, ScriptedReply | 'refused', string | RegExp]>([
+    ['a 503', { status: 503, body: 'Service Unavailable' }, 'Server error: 503'],
+    ['a refusal with a message', { body: { success: false, message: 'Account closed.' } }, 'Account closed.'],
+    ['a refusal without a message', { body: { success: false } }, 'Failed to load profile'],
+    ['a body that is not JSON', { body: '<b>Fatal error</b>' }, /^Network error: ./],
+    ['a field of the wrong type', { body: { success: true, data: { name: 7 } } }, /^Network error: ./],
+    ['no connection', 'refused', /^Network error: ./],
+  ])('after %s, ends the loading view and says why', async (_case, reply, text) => {
+    if (reply !== 'refused') loadReply = reply;
+    await AsyncStorage.setItem(storageKey('customer_id'), '12');
+    if (reply === 'refused') {
+      pointAppAt('http://127.0.0.1:9');
+      renderApp({ name: '/profile' });
+      await settle(100);
+    } else {
+      await openProfile('12');
+    }
+    await pageShown();
+    expect(dialogText('Error')).toBeOnTheScreen();
+    expect(dialogText(text)).toBeOnTheScreen();
+    // The page shows what the state held: nothing yet.
+    expect(screen.getByText('No full name found - Tap to add')).toBeOnTheScreen();
+    expect(screen.getByText('No email found')).toBeOnTheScreen();
+    expect(screen.getByText('Tap to add photo')).toBeOnTheScreen();
+  });
+
+  it('an empty photo path shows the default picture, and an empty name is no placeholder', async () => {
+    loadReply = {
+      body: {
+        success: true,
+        data: { ...record, name: '', profile_photo: '', email: null, email_verified: true },
+      },
+    };
+    await openProfile();
+    await pageShown();
+    expect(screen.getByTestId('default-profile-photo')).toBeOnTheScreen();
+    expect(screen.getByText('Tap to change photo')).toBeOnTheScreen();
+    expect(screen.queryByText('No full name found - Tap to add')).toBeNull();
+    expect(screen.getByText('No email found')).toBeOnTheScreen();
+    // The badge follows the flag alone.
+    expect(screen.getByTestId('email-verified')).toBeOnTheScreen();
+  });
+
+  it('a refresh loads again with the held identifier, replacing the flags and an edited text', async () => {
+    await openProfile('12');
+    await pageShown();
+    fireEvent.press(screen.getByLabelText('Edit Full Name'));
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Half typed');
+    // The store changes meanwhile; the screen keeps the identifier it read.
+    await AsyncStorage.setItem(storageKey('customer_id'), '99');
+    loadReply = { body: { success: true, data: { name: 'Ada Obi-Mensah', phone: '020 000' } } };
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('Loading profile...')).toBeOnTheScreen();
+    await pageShown();
+    expect(requests('GET').map((request) => request.url)).toEqual([
+      '/profile.php?customer_id=12',
+      '/profile.php?customer_id=12',
+    ]);
+    // Still in edit mode, with the loaded text.
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Ada Obi-Mensah');
+    // The flags absent from this answer are all false now.
+    expect(screen.getByText('No phone number found - Tap to add')).toBeOnTheScreen();
+    expect(screen.getByText('No addresses found - Tap to add')).toBeOnTheScreen();
+    expect(screen.getByText('Tap to add photo')).toBeOnTheScreen();
+  });
+});
+
+describe('editing a field', () => {
+  it('sends the trimmed name first and "customer_id" second, and keeps the typed text', async () => {
+    await openProfile('12');
+    await pageShown();
+    fireEvent.press(screen.getByLabelText('Edit Full Name'));
+    expect(screen.getByLabelText('Full Name').props.placeholder).toBe('Enter your full name');
+    fireEvent.changeText(screen.getByLabelText('Full Name'), '  Ada Lovelace  ');
+    fireEvent.press(screen.getByLabelText('Save Full Name'));
+    const snack = await screen.findByText('Profile updated successfully!');
+    expect(backgroundOf(snack)).toBe(colors.green);
+    const [put] = requests('PUT');
+    expect(put?.url).toBe('/profile.php');
+    expect(put?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(put?.body).toBe('{"name":"Ada Lovelace","customer_id":"12"}');
+    // Out of edit mode, showing the text as typed.
+    expect(screen.queryByLabelText('Full Name')).toBeNull();
+    expect(screen.getByText('  Ada Lovelace  ')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Full Name', 'Name cannot be empty'],
+    ['Phone Number', 'Phone number cannot be empty'],
+    ['Addresses', 'Address cannot be empty'],
+  ])('an empty "%s" is not sent and stays in edit mode', async (label, message) => {
+    await openProfile();
+    await pageShown();
+    fireEvent.press(screen.getByLabelText(`Edit ${label}`));
+    fireEvent.changeText(screen.getByLabelText(label), '   ');
+    fireEvent.press(screen.getByLabelText(`Save ${label}`));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(dialogText('Error')).toBeOnTheScreen();
+    await settle();
+    expect(requests('PUT')).toHaveLength(0);
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+
+  it('goes from pencil to check to a disabled spinner, and shows the placeholder until the answer', async () => {
+    updateReply = { ...updated({ has_phone: true }), delayMs: 200 };
+    await openProfile();
+    await pageShown();
+    fireEvent.press(screen.getByLabelText('Edit Phone Number'));
+    const input = screen.getByLabelText('Phone Number');
+    expect(input.props.keyboardType).toBe('phone-pad');
+    expect(input.props.placeholder).toBe('Enter your phone number');
+    fireEvent.changeText(input, '024 123 4567');
+    fireEvent.press(screen.getByLabelText('Save Phone Number'));
+
+    // In flight: out of edit mode at once, every field button busy and disabled, the photo too.
+    expect(await screen.findByText('No phone number found - Tap to add')).toBeOnTheScreen();
+    for (const label of ['Edit Full Name', 'Edit Phone Number', 'Edit Addresses']) {
+      expect(screen.getByLabelText(label)).toBeDisabled();
+    }
+    expect(screen.getByLabelText('Change photo')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Edit Full Name'));
+    expect(screen.queryByLabelText('Full Name')).toBeNull();
+
+    expect(await screen.findByText('024 123 4567')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit Phone Number')).toBeEnabled();
+    expect(screen.queryByText('No phone number found - Tap to add')).toBeNull();
+  });
+
+  it('several fields can be in edit mode at once', async () => {
+    await openProfile();
+    await pageShown();
+    fireEvent.press(screen.getByLabelText('Edit Full Name'));
+    fireEvent.press(screen.getByLabelText('Edit Addresses'));
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Ada Obi');
+    expect(screen.getByLabelText('Addresses').props.value).toBe('1 Ring Road');
+    expect(screen.getByLabelText('Save Full Name')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit Phone Number')).toBeOnTheScreen();
+  });
+
+  it.each<[string, ScriptedReply, string | RegExp]>([
+    ['a 500', { status: 500, body: { success: true } }, 'Server error: 500'],
+    ['a refusal with a message', { body: { success: false, message: 'Too long.' } }, 'Too long.'],
+    ['a refusal without a message', { body: { success: false } }, 'Failed to update profile'],
+    ['a body that is not JSON', { body: 'oops' }, /^Network error: ./],
+  ])('after %s, says why and frees the buttons', async (_case, reply, text) => {
+    updateReply = reply;
+    await openProfile();
+    await pageShown();
+    fireEvent.press(screen.getByLabelText('Edit Addresses'));
+    fireEvent.changeText(screen.getByLabelText('Addresses'), '2 Oxford Street');
+    fireEvent.press(screen.getByLabelText('Save Addresses'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Edit Addresses')).toBeEnabled();
+    // The input keeps the typed text.
+    expect(screen.getByText('2 Oxford Street')).toBeOnTheScreen();
+  });
+});
+
+describe('the sections', () => {
+  it.each([
+    ['View your order history', 'MyOrders'],
+    ['View your favorite items', 'Favorites'],
+    ['Get help with your account', 'Help'],
+  ])('the card "%s" pushes its screen as a page', async (subtitle, route) => {
+    const { currentRoutes } = await openProfile();
+    await pageShown();
+    fireEvent.press(screen.getByText(subtitle));
+    await waitFor(() => expect(currentRoutes()).toEqual(['/profile', route]));
+    // The pushed screen's own loads end before the test does.
+    await settle(300);
+  });
+
+  it.each([
+    'Manage your saved addresses',
+    'Read our terms and conditions',
+    'Learn about our privacy practices',
+  ])('the card "%s" does nothing', async (subtitle) => {
+    const { currentRoutes } = await openProfile();
+    await pageShown();
+    fireEvent.press(screen.getByText(subtitle));
+    await settle();
+    expect(currentRoutes()).toEqual(['/profile']);
+  });
+
+  it('red dots mark "My Orders" and "My Favorites" only', async () => {
+    await openProfile();
+    await pageShown();
+    expect(screen.getByTestId('My Orders dot')).toBeOnTheScreen();
+    expect(screen.getByTestId('My Favorites dot')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId(/ dot$/)).toHaveLength(2);
+  });
+});
+
+describe('signing out', () => {
+  it('forgets the customer on this device, keeps the cart, and opens the login screen', async () => {
+    await AsyncStorage.multiSet([
+      [storageKey('name'), 'Ada'],
+      [storageKey('phone'), '020'],
+      [storageKey('address'), 'Accra'],
+      [storageKey('cart'), JSON.stringify(['{"id":1,"quantity":1}'])],
+    ]);
+    const { currentRoutes } = await openProfile('12');
+    await pageShown();
+    fireEvent.press(screen.getByText('Sign Out'));
+    const snack = await screen.findByText('Signed out.');
+    expect(backgroundOf(snack)).toBe(colors.goldAccent);
+    await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
+    expect(await AsyncStorage.getAllKeys()).toEqual([storageKey('cart')]);
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * Picking the profile photo: one picture from the device's gallery (in a browser, the file
+ * chooser), scaled down to fit 800 by 800 pixels and saved again as a JPEG at quality 80.
+ */
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+export const maxPhotoSide = 800;
+export const photoQuality = 0.8;
+
+/**
+ * The size that fits within `maxPhotoSide` on both sides, keeping the shape; never larger. A size
+ * the picker could not tell (0) is kept.
+ */
+export function fittedSize(width: number, height: number): { width: number; height: number } {
+  if (!(width > 0 && height > 0)) return { width, height };
+  const scale = Math.min(1, maxPhotoSide / width, maxPhotoSide / height);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/** The address of the scaled copy of the picked picture, or undefined when the customer cancelled. */
+export async function pickProfilePhoto(): Promise<string | undefined> {
+  const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false });
+  const asset = picked.canceled ? undefined : picked.assets[0];
+  if (!asset) return undefined;
+
+  const context = ImageManipulator.manipulate(asset.uri);
+  try {
+    const { width, height } = asset;
+    const fitted = fittedSize(width, height);
+    if (fitted.width < width || fitted.height < height) context.resize(fitted);
+    const image = await context.renderAsync();
+    try {
+      const saved = await image.saveAsync({ compress: photoQuality, format: SaveFormat.JPEG });
+      return saved.uri;
+    } finally {
+      image.release();
+    }
+  } finally {
+    context.release();
+  }
+}
