@@ -1,8 +1,11 @@
 // The demo back end: builds the Fastify server over its SQLite database, with the app's endpoints, the pictures
 // and the uploaded photos.
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -13,13 +16,15 @@ import Fastify, {
 } from 'fastify';
 
 import type { AppContext, RouteConfig } from './context';
-import { openDatabase } from './db/database';
+import { checkpoint, isLockError, openDatabase } from './db/database';
 import { ensureDemoLogin } from './db/demo_login';
 import { isSeeded, seedDatabase } from './db/seed';
 import { ClientError, parseFormBody } from './http/input';
+import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './http/limits';
+import { defaultCorsOrigins, listenOrigin } from './http/origins';
 import { ensureImages } from './images/generate';
 import { hashPassword } from './security/passwords';
-import { MAX_PHOTO_BYTES, registerAccountRoutes } from './routes/account';
+import { MAX_PHOTO_BYTES, normaliseEmail, registerAccountRoutes } from './routes/account';
 import { registerMenuRoutes } from './routes/menu';
 import { registerOrderRoutes } from './routes/orders';
 import { registerReviewRoutes } from './routes/reviews';
@@ -39,6 +44,44 @@ export interface ServerOptions {
   /** A clock for tests; the system clock otherwise. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** The origin that full URLs in replies begin with; by default the address the server listens on. */
+  publicUrl?: string;
+  /** The origins whose pages may call the server ("*" for any); by default the dev server's on this machine. */
+  corsOrigins?: readonly string[];
+  /** Limits on floods; each one left out takes its default. */
+  rateLimits?: Partial<RateLimits>;
+  /** How long a request may take to arrive, headers and body, before it is answered 408 and closed. */
+  requestTimeoutMs?: number;
+}
+
+/** Form and JSON bodies are small; only the photo upload, read by the multipart parser, may be larger. */
+export const MAX_BODY_BYTES = 64 * 1024;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** How often the write-ahead log is emptied into the database. */
+const CHECKPOINT_INTERVAL_MS = 30_000;
+const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
+
+/**
+ * Answers a request that broke off before it reached a route (it took too long to arrive, or its headers could
+ * not be read) in the app's reply form, when the connection still allows, and closes the connection.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'The request could not be read.'];
+  const answering = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+  if (socket.writable && !answering) {
+    const body = JSON.stringify({ success: false, message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 /** The headers that the app's requests carry, which a browser asks about before sending them cross-origin. */
@@ -67,6 +110,7 @@ const FRAMEWORK_MESSAGES: Readonly<Record<string, string>> = {
 
 function clientMessage(error: FastifyError | ClientError, status: number): string {
   if (error instanceof ClientError) return error.message;
+  if (isLockError(error)) return BUSY_MESSAGE;
   if (status >= 500) return 'Something went wrong on our side. Please try again.';
   return (error.code && FRAMEWORK_MESSAGES[error.code]) || 'The request could not be read.';
 }
@@ -95,20 +139,62 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
 
+  const requestTimeoutMs = Math.round(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
   const app = Fastify({
     logger: options.logger ?? false,
     // Fastify's own request lines log the full URL; the hook below logs requests without their queries.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
+    bodyLimit: MAX_BODY_BYTES,
+    // A request whose headers or body stop arriving is closed once its time is up. Node looks for such
+    // requests at an interval, here a small part of the time-out.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+    },
+    clientErrorHandler: answerClientError,
   });
-  app.addHook('onClose', async () => db.close());
+  const checkpoints = setInterval(() => {
+    try {
+      checkpoint(db);
+    } catch (error) {
+      if (!isLockError(error)) app.log.error({ err: error }, 'checkpoint failed');
+    }
+  }, CHECKPOINT_INTERVAL_MS).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(checkpoints);
+    db.close();
+  });
 
+  await app.register(helmet, {
+    // The app's pages (the dev server, the web build, phones) show the pictures from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // The demo speaks plain HTTP on the local network; HSTS would pin browsers to HTTPS for the host.
+    hsts: false,
+    // The server sends data and pictures, never a page: nothing may run, load or frame it.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        baseUri: ["'none'"],
+        formAction: ["'none'"],
+      },
+    },
+  });
+  const corsOrigins = options.corsOrigins ?? defaultCorsOrigins();
   await app.register(cors, {
-    origin: true,
+    origin: corsOrigins.includes('*') ? '*' : [...corsOrigins],
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
     maxAge: 600,
   });
+  const limits = await registerRateLimits(
+    app,
+    { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    normaliseEmail,
+  );
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024, headerPairs: 50 },
   });
@@ -145,7 +231,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     // Replies carry customers' data: no cache on the way may keep them.
     if (request.url.includes('.php')) reply.header('Cache-Control', 'no-store');
   });
@@ -160,9 +245,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   app.setErrorHandler<FastifyError | ClientError>((error, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const locked = isLockError(error);
+    const status = locked
+      ? 503
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    // A locked database is the other connection's doing: the client may try again at once.
+    if (locked) {
+      request.log.warn({ err: error }, 'database locked');
+      reply.header('Retry-After', '1');
+    } else if (status >= 500) request.log.error({ err: error }, 'request failed');
     const { emptyPayload } = request.routeOptions.config as RouteConfig;
     const extra = error instanceof ClientError ? error.extra : {};
     return reply
@@ -173,11 +266,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.status(404).send({ success: false, message: 'Not found.' }),
   );
 
+  const configuredOrigin = options.publicUrl?.replace(/\/+$/, '');
+  let listeningOrigin: string | undefined;
+  const publicOrigin = (): string => {
+    if (configuredOrigin) return configuredOrigin;
+    if (listeningOrigin) return listeningOrigin;
+    const address = app.server.address();
+    if (address && typeof address === 'object') listeningOrigin = listenOrigin(address);
+    return listeningOrigin ?? 'http://127.0.0.1';
+  };
   const ctx: AppContext = {
     db,
     now,
     statusStepMs: options.statusStepSeconds * 1000,
     uploadsDir: path.resolve(options.uploadsDir),
+    publicOrigin,
+    limits,
   };
   app.get('/health', async () => ({ status: 'ok' }));
   registerMenuRoutes(app, ctx);

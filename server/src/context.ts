@@ -1,5 +1,6 @@
 import { statement, type Database } from './db/database';
 import { parseId } from './http/input';
+import type { RouteLimits } from './http/limits';
 import type { CustomerRow } from './records';
 
 /** What every group of routes works with. */
@@ -10,6 +11,10 @@ export interface AppContext {
   /** How long an order stays in each status before it moves on by itself. */
   statusStepMs: number;
   uploadsDir: string;
+  /** The origin that full URLs in replies begin with (pictures, photos); never taken from a request. */
+  publicOrigin: () => string;
+  /** The hooks that limit floods on the routes that need them. */
+  limits: RouteLimits;
 }
 
 export type CustomerLookup =

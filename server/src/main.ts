@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 
 import { buildServer } from './app';
 import { deleteDataFiles } from './db/database';
+import { listenOrigin } from './http/origins';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -22,6 +23,10 @@ async function main(): Promise<void> {
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },
+    publicUrl: settings.publicUrl,
+    corsOrigins: settings.corsOrigins,
+    rateLimits: settings.rateLimits,
+    requestTimeoutMs: settings.requestTimeoutMs,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Kelmo demo back end listening on ${address}`);
@@ -36,6 +41,11 @@ async function main(): Promise<void> {
     }
   }
   console.log(`Database: ${settings.dbPath}`);
+  const listening = app.server.address();
+  const publicOrigin =
+    settings.publicUrl ?? (listening && typeof listening === 'object' ? listenOrigin(listening) : address);
+  console.log(`Full URLs in replies begin with ${publicOrigin}`);
+  console.log(`Pages allowed to call it: ${settings.corsOrigins.join(', ')}`);
   console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(`Orders move to their next status every ${settings.statusStepSeconds} s.`);
 

@@ -1,6 +1,4 @@
 // The JSON records that the app reads, built from database rows.
-import type { FastifyRequest } from 'fastify';
-
 import { formatCents, formatTimestamp, orderStatus, priceValue } from './domain';
 
 export interface MenuRow {
@@ -42,24 +40,6 @@ export interface CustomerRow {
   profile_photo: string | null;
   email_verified: number;
   created_at: number;
-}
-
-const HOST_PATTERN = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/**
- * The origin under which the client reached this server, from its Host header, so that a full URL works from
- * a phone on the LAN as well as from this machine. A Host header that is not a plain host name (or address)
- * with an optional port falls back to the address the server listens on.
- */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return `${request.protocol}://${host}`;
-  const address = request.server.server.address();
-  if (address && typeof address === 'object') {
-    const name = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    return `${request.protocol}://${name}:${address.port}`;
-  }
-  return `${request.protocol}://127.0.0.1`;
 }
 
 export function dishRecord(row: MenuRow, origin: string): Record<string, unknown> {

@@ -1,6 +1,8 @@
 // The server's settings, read from the environment and the command line.
 import path from 'node:path';
 
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/limits';
+import { DEV_SERVER_PORT, defaultCorsOrigins, parseOrigin, parseOriginList } from './http/origins';
 import { normaliseEmail } from './routes/account';
 
 export const DEFAULT_DEMO_EMAIL = 'demo@kelmo.app';
@@ -19,6 +21,13 @@ export interface Settings {
   logLevel: string;
   /** --reset: delete the database (and uploaded photos) and seed it anew. */
   reset: boolean;
+  /** PUBLIC_URL: the origin of full URLs in replies; undefined for the address the server listens on. */
+  publicUrl: string | undefined;
+  /** CORS_ORIGINS: the origins whose pages may call the server. */
+  corsOrigins: string[];
+  rateLimits: RateLimits;
+  /** REQUEST_TIMEOUT_SECONDS: how long a request may take to arrive. */
+  requestTimeoutMs: number;
 }
 
 /** The repository's server/ folder, where the default data folder lives whatever the working directory. */
@@ -51,6 +60,20 @@ function logLevel(env: NodeJS.ProcessEnv): string {
   return level;
 }
 
+const positive = (n: number): boolean => n > 0;
+const count = (n: number): boolean => Number.isInteger(n) && n > 0;
+
+function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
+  const d = DEFAULT_RATE_LIMITS;
+  return {
+    windowSeconds: number(env, 'RATE_LIMIT_WINDOW_SECONDS', d.windowSeconds, positive),
+    loginPerAddress: number(env, 'LOGIN_LIMIT_PER_ADDRESS', d.loginPerAddress, count),
+    loginPerEmail: number(env, 'LOGIN_LIMIT_PER_EMAIL', d.loginPerEmail, count),
+    ordersPerAddress: number(env, 'ORDER_LIMIT_PER_ADDRESS', d.ordersPerAddress, count),
+    uploadsPerAddress: number(env, 'UPLOAD_LIMIT_PER_ADDRESS', d.uploadsPerAddress, count),
+  };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): Settings {
   const unknown = argv.filter((arg) => arg !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown.join(' ')}; the only one is --reset.`);
@@ -69,5 +92,13 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): S
     statusStepSeconds: number(env, 'DEMO_STATUS_STEP_SECONDS', 20, (n) => n > 0),
     logLevel: logLevel(env),
     reset: argv.includes('--reset'),
+    publicUrl: env.PUBLIC_URL?.trim() ? parseOrigin(env.PUBLIC_URL, 'PUBLIC_URL') : undefined,
+    corsOrigins: env.CORS_ORIGINS?.trim()
+      ? parseOriginList(env.CORS_ORIGINS, 'CORS_ORIGINS')
+      : defaultCorsOrigins(
+          number(env, 'WEB_PORT', DEV_SERVER_PORT, (n) => Number.isInteger(n) && n > 0 && n <= 65535),
+        ),
+    rateLimits: rateLimits(env),
+    requestTimeoutMs: number(env, 'REQUEST_TIMEOUT_SECONDS', 30, positive) * 1000,
   };
 }

@@ -1,6 +1,7 @@
 // Starts the demo back end on 127.0.0.1 with a fresh temporary database, and speaks to it over real HTTP the way
 // the app does.
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -47,6 +48,13 @@ export async function startServer(overrides: Partial<ServerOptions> = {}, dir?: 
     demoEmail: DEMO_EMAIL,
     demoPassword: DEMO_PASSWORD,
     now: () => clock.now,
+    // Tests of other things must not meet the flood limits; the tests of the limits set their own.
+    rateLimits: {
+      loginPerAddress: 100_000,
+      loginPerEmail: 100_000,
+      ordersPerAddress: 100_000,
+      uploadsPerAddress: 100_000,
+    },
     ...overrides,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -184,6 +192,41 @@ export async function newCustomer(server: TestServer): Promise<string> {
 export async function demoCustomerId(server: TestServer): Promise<string> {
   const login = await postForm(server, '/login.php', { email: DEMO_EMAIL, password: DEMO_PASSWORD });
   return String(login.json.customer_id);
+}
+
+export interface RawReply {
+  status: number;
+  /** The reply as it came, headers and body. */
+  text: string;
+}
+
+/**
+ * Sends bytes as they stand over a plain TCP connection (to send what fetch refuses to: a body cut short, a
+ * malformed multipart form) and reads the reply until the server closes the connection. `end` half-closes the
+ * connection after sending; otherwise it stays open, as a client whose body stops arriving.
+ */
+export function rawRequest(server: TestServer, bytes: string | Buffer, end = true): Promise<RawReply> {
+  const url = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(url.port), url.hostname, () => {
+      socket.write(bytes);
+      if (end) socket.end();
+    });
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      resolve({ status, text });
+    });
+  });
+}
+
+/** The JSON body of a raw reply. */
+export function rawJson(reply: RawReply): Record<string, unknown> {
+  const start = reply.text.indexOf('\r\n\r\n');
+  return JSON.parse(reply.text.slice(start + 4)) as Record<string, unknown>;
 }
 
 export function asArray(value: unknown): Record<string, unknown>[] {

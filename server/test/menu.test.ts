@@ -192,27 +192,6 @@ describe('pictures', () => {
     assert.equal(menu.height, home.height * 2);
   });
 
-  test('gives a few dishes a full URL built from the Host header the client used', async () => {
-    const reply = await getWithHost('/get_all_dishes.php', `192.168.1.20:${new URL(server.base).port}`);
-    const images = asArray(JSON.parse(reply.body).dishes).map((dish) => String(dish.image));
-    const full = images.filter((image) => image.startsWith('http'));
-    assert.ok(full.length >= 1);
-    for (const image of full) {
-      assert.match(image, /^http:\/\/192\.168\.1\.20:\d+\/images\/menu\/uploads\/dishes\/[a-z0-9-]+\.jpg$/);
-    }
-    const local = images.filter((image) => image.startsWith('http')).map((image) => new URL(image).pathname);
-    assert.equal((await dimensions(local[0] as string)).type, 'image/jpeg');
-  });
-
-  test('ignores a Host header that is not a host name', async () => {
-    const reply = await getWithHost('/get_all_dishes.php', 'evil.example/<script>');
-    const full = asArray(JSON.parse(reply.body).dishes)
-      .map((dish) => String(dish.image))
-      .filter((image) => image.startsWith('http'));
-    assert.ok(full.length >= 1);
-    for (const image of full) assert.ok(image.startsWith(server.base), image);
-  });
-
   test('serves the offer picture, and nothing outside the picture folders', async () => {
     const offer = (await get(server, '/get_latest_offer.php')).json.offer as Record<string, unknown>;
     assert.equal((await dimensions(`/images/home/${String(offer.offer_image)}`)).type, 'image/jpeg');

@@ -6,15 +6,42 @@ import { MIGRATIONS, type Migration } from './migrations';
 
 export type { Database };
 
+/**
+ * How long a statement waits for a lock that another connection holds before it gives up with SQLITE_BUSY. The
+ * wait blocks the server, so it is short: a locked database is answered 503 instead.
+ */
+export const BUSY_TIMEOUT_MS = 200;
+/** The write-ahead log is checkpointed once it holds this many pages (4 KB each)... */
+export const WAL_CHECKPOINT_PAGES = 250;
+/** ...and cut back to this size after a checkpoint, so that one burst of writes does not leave a large file. */
+export const WAL_SIZE_LIMIT_BYTES = 1024 * 1024;
+
 /** Opens (creating when needed) the database file and brings its schema up to date. */
-export function openDatabase(file: string, migrations: readonly Migration[] = MIGRATIONS): Database {
+export function openDatabase(
+  file: string,
+  migrations: readonly Migration[] = MIGRATIONS,
+  busyTimeoutMs = BUSY_TIMEOUT_MS,
+): Database {
   mkdirSync(path.dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
+  const db = new BetterSqlite3(file, { timeout: busyTimeoutMs });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT_BYTES}`);
   runMigrations(db, migrations);
   return db;
+}
+
+/** Moves the write-ahead log into the database and empties it; a no-op (false) while another connection reads. */
+export function checkpoint(db: Database): boolean {
+  const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+  return result?.busy === 0;
+}
+
+/** True for SQLite's "database is locked" and "table is locked" errors. */
+export function isLockError(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^SQLITE_(?:BUSY|LOCKED)(?:_|$)/.test(code);
 }
 
 /** Applies, in order and each in its own transaction, the migrations newer than the database's version. */
@@ -72,7 +99,13 @@ export function deleteDataFiles(dbFile: string, uploadsDir: string): void {
 
 const statementCache = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
 
-/** A prepared statement for a constant SQL text, prepared once per database and reused. */
+/**
+ * A prepared statement for a constant SQL text, prepared once per database and reused.
+ *
+ * An INSERT ... RETURNING is read with `all()`, never `get()`: `get()` leaves such a statement open after its
+ * row, and an open statement keeps every checkpoint from moving the write-ahead log into the database, so the
+ * log grows with every write for as long as the server runs.
+ */
 export function statement(db: Database, sqlText: string): BetterSqlite3.Statement {
   let cache = statementCache.get(db);
   if (!cache) {

@@ -82,12 +82,12 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
     );
     const categoryIds = new Map<string, number>();
     CATEGORIES.forEach((category, index) => {
-      const row = insertCategory.get(
+      const row = insertCategory.all(
         category.slug,
         category.name,
         categoryImagePath(category.slug),
         index,
-      ) as {
+      )[0] as {
         id: number;
       };
       categoryIds.set(category.name, row.id);
@@ -105,7 +105,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
       if (categoryId === undefined || priceCents === null) {
         throw new Error(`The seed dish "${dish.name}" has an unknown category or an unreadable price`);
       }
-      const row = insertDish.get(
+      const row = insertDish.all(
         categoryId,
         dish.slug,
         dish.name,
@@ -117,7 +117,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
         dish.deal === true ? 1 : 0,
         dish.featured === true ? 1 : 0,
         index,
-      ) as { id: number };
+      )[0] as { id: number };
       dishes.set(dish.slug, { id: row.id, name: dish.name, priceCents });
     });
 
@@ -127,7 +127,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );
     // The demo customer comes first, so that it is customer 1.
-    const demo = insertCustomer.get(
+    const demo = insertCustomer.all(
       options.demoEmail,
       options.demoPasswordHash,
       DEMO_CUSTOMER.name,
@@ -137,11 +137,21 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
       1,
       1,
       now - 60 * DAY,
-    ) as { id: number };
+    )[0] as { id: number };
     const reviewerIds = REVIEWERS.map(
       (reviewer) =>
         (
-          insertCustomer.get(reviewer.email, null, reviewer.name, null, null, null, 1, 0, now - 90 * DAY) as {
+          insertCustomer.all(
+            reviewer.email,
+            null,
+            reviewer.name,
+            null,
+            null,
+            null,
+            1,
+            0,
+            now - 90 * DAY,
+          )[0] as {
             id: number;
           }
         ).id,
@@ -187,7 +197,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
       const placedAt = now - order.daysAgo * DAY - 5 * 60 * MINUTE;
       const summary = summariseLines(lines);
       const total = totalCents(lines);
-      const row = insertOrder.get(
+      const row = insertOrder.all(
         demo.id,
         DEMO_CUSTOMER.name,
         DEMO_CUSTOMER.phone,
@@ -196,7 +206,7 @@ export function seedDatabase(db: Database, options: SeedOptions): void {
         summary,
         total,
         placedAt,
-      ) as { id: number };
+      )[0] as { id: number };
       insertReceipt.run(row.id, demo.id, total, summary, placedAt + 45 * MINUTE);
     }
 

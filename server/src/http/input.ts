@@ -27,13 +27,32 @@ export function parseFormBody(body: string): Record<string, string> {
   return fields;
 }
 
-/** The form fields of a POST; a body of another kind (or none) has no fields. */
-export function formFields(request: FastifyRequest): Fields {
+// Control characters: NUL and the rest of C0 and C1, and DEL. Tabs and line breaks are told apart, as a text of
+// several lines may hold them.
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+const TAB_OR_LINE_BREAK = /[\t\n\r]/;
+
+/**
+ * Refuses a text that holds a control character. Tabs and line breaks are allowed only in a text of several
+ * lines (a complaint, a review, an address).
+ */
+export function checkText(value: string, key: string, multiLine = false): string {
+  if (CONTROL_CHARACTER.test(value) || (!multiLine && TAB_OR_LINE_BREAK.test(value))) {
+    throw new ClientError(400, `The field "${key}" holds a character that is not allowed.`);
+  }
+  return value;
+}
+
+/**
+ * The form fields of a POST, each checked for control characters; the fields named in `multiLine` may hold
+ * tabs and line breaks. A body of another kind (or none) has no fields.
+ */
+export function formFields(request: FastifyRequest, multiLine: readonly string[] = []): Fields {
   const body = request.body;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return {};
   const fields: Record<string, string> = Object.create(null);
   for (const [key, value] of Object.entries(body)) {
-    if (typeof value === 'string') fields[key] = value;
+    if (typeof value === 'string') fields[key] = checkText(value, key, multiLine.includes(key));
   }
   return fields;
 }
@@ -46,7 +65,7 @@ export function queryValue(request: FastifyRequest, key: string): string | undef
   if (value === undefined) return undefined;
   if (typeof value !== 'string')
     throw new ClientError(400, `The query value "${key}" was sent more than once.`);
-  return value;
+  return checkText(value, key);
 }
 
 export function required(value: string | undefined, key: string): string {

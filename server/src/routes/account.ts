@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { lookUpCustomer, type AppContext } from '../context';
 import { statement } from '../db/database';
 import {
+  checkText,
   ClientError,
   formFields,
   isPhoneNumber,
@@ -16,24 +17,38 @@ import {
   tooLong,
 } from '../http/input';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { profileFlags, profileRecord, requestOrigin, type CustomerRow } from '../records';
+import { profileFlags, profileRecord, type CustomerRow } from '../records';
 import { detectImageType } from '../images/detect';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 200;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const MAX_EMAIL_LENGTH = 254;
 const NOT_FOUND = 'We could not find your account. Please log in again.';
 const GENERATED_PHOTO = /^uploads\/profiles\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 
-/** E-mail addresses are stored and compared trimmed and in lower case. */
+/** E-mail addresses are stored and compared trimmed, in lower case and in Unicode normal form NFC. */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return email.trim().toLowerCase().normalize('NFC');
+}
+
+/**
+ * An e-mail address as the app takes one: no white space, one "@" with text before it, and after it a domain
+ * with a dot that is neither its first nor its last character. The length is checked first, and every step
+ * takes time in proportion to the length, whatever the text.
+ */
+export function isEmailAddress(email: string): boolean {
+  if (email.length > MAX_EMAIL_LENGTH * 2 || tooLong(email, MAX_EMAIL_LENGTH)) return false;
+  const at = email.indexOf('@');
+  if (at <= 0 || at !== email.lastIndexOf('@') || /\s/.test(email)) return false;
+  return email.slice(at + 2, -1).includes('.');
 }
 
 interface EditableField {
   label: string;
   maxLength: number;
+  /** Whether the text may hold line breaks. */
+  multiLine?: boolean;
   validate?: (value: string) => string | null;
 }
 
@@ -45,7 +60,7 @@ const EDITABLE: Readonly<Record<string, EditableField>> = {
     maxLength: 30,
     validate: (value) => (isPhoneNumber(value) ? null : 'Please enter a valid phone number.'),
   },
-  addresses: { label: 'Address', maxLength: 300 },
+  addresses: { label: 'Address', maxLength: 300, multiLine: true },
 };
 
 function credentials(request: FastifyRequest): { email: string; password: string } {
@@ -59,11 +74,9 @@ function credentials(request: FastifyRequest): { email: string; password: string
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/register.php', async (request) => {
+  app.post('/register.php', ctx.limits.register, async (request) => {
     const { email, password } = credentials(request);
-    if (!EMAIL_PATTERN.test(email) || tooLong(email, 254)) {
-      throw new ClientError(400, 'Please enter a valid email address.');
-    }
+    if (!isEmailAddress(email)) throw new ClientError(400, 'Please enter a valid email address.');
     if ([...password].length < MIN_PASSWORD_LENGTH) {
       throw new ClientError(400, `Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`);
     }
@@ -78,7 +91,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const row = statement(
         db,
         'INSERT INTO customers (email, password_hash, email_verified, created_at) VALUES (?, ?, 0, ?) RETURNING id',
-      ).get(email, hash, ctx.now()) as { id: number };
+      ).all(email, hash, ctx.now())[0] as { id: number };
       return { success: true, message: 'Registration successful', customer_id: row.id };
     } catch (error) {
       // Two registrations of one address at the same moment: the unique index decides.
@@ -87,7 +100,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
   });
 
-  app.post('/login.php', async (request) => {
+  app.post('/login.php', ctx.limits.login, async (request) => {
     const { email, password } = credentials(request);
     const customer = statement(db, 'SELECT id, name, password_hash FROM customers WHERE email = ?').get(
       email,
@@ -141,7 +154,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!Object.hasOwn(EDITABLE, key))
         throw new ClientError(400, `The field "${key}" cannot be changed here.`);
       if (typeof value !== 'string') throw new ClientError(400, `The field "${key}" must be a text.`);
-      updates.push([key, value.trim()]);
+      updates.push([key, checkText(value, key, EDITABLE[key]?.multiLine).trim()]);
     }
     if (updates.length === 0) throw new ClientError(400, 'Send one of "name", "phone" or "addresses".');
 
@@ -180,23 +193,31 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/profile.php', async (request) => {
+  app.post('/profile.php', ctx.limits.uploads, async (request) => {
     if (!request.isMultipart()) throw new ClientError(415, 'Send the photo as multipart/form-data.');
     const fields: Record<string, string> = Object.create(null);
     let photo: Buffer | undefined;
     let unexpectedFile = false;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // Read every file part, within the size limit, so that the whole request is consumed before replying.
-        const content = await part.toBuffer();
-        if (part.fieldname === 'profile_photo' && photo === undefined) photo = content;
-        else unexpectedFile = true;
-      } else {
-        if (Object.hasOwn(fields, part.fieldname)) {
-          throw new ClientError(400, `The field "${part.fieldname}" was sent more than once.`);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          // Read every file part, within the size limit, so that the whole request is consumed before replying.
+          const content = await part.toBuffer();
+          if (part.fieldname === 'profile_photo' && photo === undefined) photo = content;
+          else unexpectedFile = true;
+        } else {
+          if (Object.hasOwn(fields, part.fieldname)) {
+            throw new ClientError(400, `The field "${part.fieldname}" was sent more than once.`);
+          }
+          const value = typeof part.value === 'string' ? part.value : '';
+          fields[part.fieldname] = checkText(value, part.fieldname);
         }
-        fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
       }
+    } catch (error) {
+      // The upload's own limits carry their status (413 for a photo too large); a form that cannot be read (cut
+      // short, no boundary) is the client's fault too.
+      if ((error as { statusCode?: number }).statusCode) throw error;
+      throw new ClientError(400, 'The upload could not be read: it was cut short or is not a valid form.');
     }
     if (unexpectedFile) throw new ClientError(400, 'Send one photo, in the field "profile_photo".');
     if (required(fields.action, 'action') !== 'upload_photo') {
@@ -216,8 +237,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     await mkdir(directory, { recursive: true });
     await writeFile(path.join(directory, fileName), photo, { flag: 'wx' });
     const relativePath = `uploads/profiles/${fileName}`;
-    const previous = found.customer.profile_photo;
-    statement(db, 'UPDATE customers SET profile_photo = ? WHERE id = ?').run(relativePath, found.customer.id);
+    // The photo being replaced is read when the new one is stored, in one step with no wait in between: of
+    // several uploads at once, each replaces the one stored just before it and deletes that file.
+    let previous: string | null;
+    try {
+      previous = db.transaction(() => {
+        const row = statement(db, 'SELECT profile_photo FROM customers WHERE id = ?').get(
+          found.customer.id,
+        ) as { profile_photo: string | null } | undefined;
+        statement(db, 'UPDATE customers SET profile_photo = ? WHERE id = ?').run(
+          relativePath,
+          found.customer.id,
+        );
+        return row?.profile_photo ?? null;
+      })();
+    } catch (error) {
+      await rm(path.join(directory, fileName), { force: true });
+      throw error;
+    }
     if (previous && GENERATED_PHOTO.test(previous)) {
       await rm(path.join(directory, path.basename(previous)), { force: true });
     }
@@ -225,7 +262,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       success: true,
       message: 'Profile photo updated successfully',
       data: {
-        photo_url: `${requestOrigin(request)}/${relativePath}`,
+        photo_url: `${ctx.publicOrigin()}/${relativePath}`,
         profile_photo: relativePath,
         has_profile_photo: true,
       },

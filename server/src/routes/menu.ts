@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { emptyPayload, type AppContext } from '../context';
 import { statement } from '../db/database';
 import { ClientError, queryValue, required, tooLong } from '../http/input';
-import { dishRecord, requestOrigin, type MenuRow } from '../records';
+import { dishRecord, type MenuRow } from '../records';
 
 const MAX_SEARCH_LENGTH = 100;
 const MAX_SEARCH_RESULTS = 50;
@@ -19,8 +19,8 @@ const NO_DISHES = emptyPayload({ dishes: [] });
 export function registerMenuRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/main_main.php', async (request) => {
-    const origin = requestOrigin(request);
+  app.get('/main_main.php', async () => {
+    const origin = ctx.publicOrigin();
     const deals = statement(
       db,
       'SELECT * FROM menu WHERE is_available = 1 AND is_deal = 1 ORDER BY category_order, sort_order',
@@ -45,8 +45,8 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: AppContext): void 
     };
   });
 
-  app.get('/get_all_dishes.php', NO_DISHES, async (request) => {
-    const origin = requestOrigin(request);
+  app.get('/get_all_dishes.php', NO_DISHES, async () => {
+    const origin = ctx.publicOrigin();
     const rows = statement(
       db,
       'SELECT * FROM menu WHERE is_available = 1 ORDER BY category_order, sort_order',
@@ -64,7 +64,7 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: AppContext): void 
       db,
       'SELECT * FROM menu WHERE is_available = 1 AND category_id = ? ORDER BY sort_order',
     ).all(category.id) as MenuRow[];
-    const origin = requestOrigin(request);
+    const origin = ctx.publicOrigin();
     return { success: true, category: category.name, dishes: rows.map((row) => dishRecord(row, origin)) };
   });
 
@@ -83,7 +83,7 @@ export function registerMenuRoutes(app: FastifyInstance, ctx: AppContext): void 
        ORDER BY name LIKE @pattern ESCAPE '\\' DESC, category_order, sort_order
        LIMIT @limit`,
     ).all({ pattern, limit: MAX_SEARCH_RESULTS }) as MenuRow[];
-    const origin = requestOrigin(request);
+    const origin = ctx.publicOrigin();
     return { success: true, dishes: rows.map((row) => dishRecord(row, origin)) };
   });
 }

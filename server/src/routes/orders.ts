@@ -16,6 +16,8 @@ import {
 import { orderRecord, type OrderRow } from '../records';
 
 const MAX_CART_ENTRIES = 100;
+/** The order history holds the customer's newest orders, this many at most. */
+export const MAX_ORDERS_LISTED = 100;
 const MAX_QUANTITY = 99;
 const NOT_FOUND = 'We could not find your account. Please log in again.';
 
@@ -24,6 +26,9 @@ const ORDER_SELECT = `
          r.created_at AS delivered_at
   FROM orders o
   LEFT JOIN receipts r ON r.order_id = o.id`;
+
+/** The customer's newest orders first; the index on (customer_id, created_at) serves it without sorting. */
+export const ORDER_HISTORY = `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ?`;
 
 interface CartEntry {
   id: number;
@@ -95,8 +100,8 @@ const DELIVERY_FIELDS: readonly DeliveryField[] = [
 export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.post('/place_order.php', async (request) => {
-    const fields = formFields(request);
+  app.post('/place_order.php', ctx.limits.orders, async (request) => {
+    const fields = formFields(request, ['address', 'items']);
     const customerText = required(fields.customer_id, 'customer_id');
     const delivery = {
       name: required(fields.name, 'name'),
@@ -148,7 +153,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       db,
       `INSERT INTO orders (customer_id, name, phone, address, items_json, items_summary, total_cents, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    ).get(
+    ).all(
       found.customer.id,
       delivery.name,
       delivery.phone,
@@ -157,7 +162,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       summariseLines(lines),
       total,
       ctx.now(),
-    ) as { id: number };
+    )[0] as { id: number };
     const order = statement(db, `${ORDER_SELECT} WHERE o.id = ?`).get(row.id) as OrderRow;
     return {
       success: true,
@@ -171,10 +176,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const found = lookUpCustomer(ctx, queryValue(request, 'customer_id'));
     if (found.kind === 'missing') throw new ClientError(400, 'Please log in to see your orders.');
     if (found.kind === 'unknown') throw new ClientError(404, NOT_FOUND);
-    const rows = statement(
-      db,
-      `${ORDER_SELECT} WHERE o.customer_id = ? ORDER BY o.created_at DESC, o.id DESC`,
-    ).all(found.customer.id) as OrderRow[];
+    const rows = statement(db, ORDER_HISTORY).all(found.customer.id, MAX_ORDERS_LISTED) as OrderRow[];
     const now = ctx.now();
     return { success: true, orders: rows.map((row) => orderRecord(row, now, ctx.statusStepMs)) };
   });
@@ -209,7 +211,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.post('/save_receipt.php', async (request) => {
-    const fields = formFields(request);
+    const fields = formFields(request, ['items']);
     const orderText = required(fields.order_id, 'order_id');
     const customerText = required(fields.customer_id, 'customer_id');
     const totalText = required(fields.total, 'total');
@@ -235,7 +237,9 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const receipt = statement(
       db,
       'INSERT INTO receipts (order_id, customer_id, total_cents, items, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-    ).get(order.id, order.customer_id, order.total_cents, order.items_summary, ctx.now()) as { id: number };
+    ).all(order.id, order.customer_id, order.total_cents, order.items_summary, ctx.now())[0] as {
+      id: number;
+    };
     return {
       success: true,
       message: 'Order marked as delivered and receipt saved.',

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { emptyPayload, lookUpCustomer, type AppContext } from '../context';
 import { statement } from '../db/database';
 import { ClientError, formFields, parseId, queryValue, required, tooLong, type Fields } from '../http/input';
-import { favouriteRecord, requestOrigin, type CustomerRow, type MenuRow } from '../records';
+import { favouriteRecord, type CustomerRow, type MenuRow } from '../records';
 
 const MAX_REVIEW_LENGTH = 1000;
 const NOT_FOUND = 'We could not find your account. Please log in again.';
@@ -32,7 +32,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
   }
 
   app.post('/add_review.php', async (request) => {
-    const fields = formFields(request);
+    const fields = formFields(request, ['review']);
     const { customer, dishId } = customerAndDish(fields, 'Please log in to submit a review.');
     const rating = parseRating(required(fields.rating, 'rating'));
     if (rating === null) throw new ClientError(400, 'Please choose a rating from 1 to 5 stars.');
@@ -100,7 +100,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
        WHERE f.customer_id = ? AND m.is_available = 1
        ORDER BY f.created_at DESC, m.id`,
     ).all(found.customer.id) as (MenuRow & { favourited_at: number })[];
-    const origin = requestOrigin(request);
+    const origin = ctx.publicOrigin();
     return { success: true, favorites: rows.map((row) => favouriteRecord(row, origin, row.favourited_at)) };
   });
 }

@@ -84,7 +84,8 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (date > formatDate(ctx.now() + 366 * DAY))
       throw new ClientError(400, 'Tables can be booked up to a year ahead.');
     if (!isClockTime(time)) throw new ClientError(400, 'Please choose a time.');
-    const guestCount = /^\d{1,3}$/.test(guests.trim()) ? Number(guests.trim()) : 0;
+    // A plain decimal number only: digits, no sign, no spaces, no leading zero.
+    const guestCount = /^[1-9][0-9]{0,2}$/.test(guests) ? Number(guests) : 0;
     if (guestCount < 1 || guestCount > MAX_GUESTS) {
       throw new ClientError(400, `Please enter the number of guests, from 1 to ${MAX_GUESTS}.`);
     }
@@ -97,7 +98,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
       db,
       `INSERT INTO reservations (name, date, time, guests, phone, special, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    ).get(name, date, time, guests, phone, special, ctx.now()) as { id: number };
+    ).all(name, date, time, guests, phone, special, ctx.now())[0] as { id: number };
     return {
       success: true,
       message: 'Reservation received. We will call you to confirm.',
@@ -106,7 +107,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.post('/lodge_complaint.php', async (request) => {
-    const fields = formFields(request);
+    const fields = formFields(request, ['description']);
     const found = lookUpCustomer(ctx, required(fields.customer_id, 'customer_id'));
     const description = required(fields.description, 'description');
     // Guests may complain too; a customer_id that names nobody is a stale login, not a guest.
@@ -123,7 +124,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     const row = statement(
       db,
       'INSERT INTO complaints (customer_id, description, created_at) VALUES (?, ?, ?) RETURNING id',
-    ).get(customerId, description, ctx.now()) as { id: number };
+    ).all(customerId, description, ctx.now())[0] as { id: number };
     return { success: true, message: 'Complaint received.', complaint_id: row.id };
   });
 }

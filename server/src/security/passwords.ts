@@ -1,5 +1,8 @@
 // Password hashing with scrypt and a random salt per customer. The stored form names its parameters, so that
 // they can be raised later without breaking the hashes already stored.
+//
+// scrypt runs on Node's small worker pool, which also reads the files that the server sends (the pictures). A
+// flood of logins must not take all of it, so only a few hashes run at once and the others wait their turn.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const COST = 16384;
@@ -8,12 +11,45 @@ const PARALLELISM = 1;
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 
+/** The size of Node's worker pool (UV_THREADPOOL_SIZE, 4 unless set). */
+function workerPoolSize(): number {
+  const size = Number(process.env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(size) && size > 0 ? size : 4;
+}
+
+/** Hashes that may run at once: half the worker pool, so that the other half is always free for files. */
+export const HASHES_AT_ONCE = Math.max(1, Math.floor(workerPoolSize() / 2));
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** How many hashes are running and how many wait for their turn (for the tests and the benchmark). */
+export function hashQueue(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length };
+}
+
+async function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  if (running < HASHES_AT_ONCE) running += 1;
+  // A finished hash hands its place straight to the next one waiting, so `running` stays as it is.
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await task();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions, keyLength: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {
