@@ -61,7 +61,9 @@ async function openDetails(dish: DishRecord, table: Record<string, ScriptedReply
 
 const heart = () => screen.getByLabelText('Favorite');
 const star = (n: number) => screen.getByLabelText(n === 1 ? 'Rate 1 star' : `Rate ${n} stars`);
-const filledStars = () => [1, 2, 3, 4, 5].filter((n) => star(n).props.accessibilityState?.selected);
+const isSelected = (element: ReturnType<typeof star>) =>
+  Boolean(element.props['aria-selected'] ?? element.props.accessibilityState?.selected);
+const filledStars = () => [1, 2, 3, 4, 5].filter((n) => isSelected(star(n)));
 const reviewInput = () => screen.getByPlaceholderText('Write your review...');
 /** The texts of the snack bars shown so far, in order. */
 const snackbars = () => jest.mocked(snackbar.showSnackbar).mock.calls.map(([text]) => text);

@@ -184,6 +184,7 @@ export function DishDetailsScreen() {
         <Appbar.Content title={name} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView
+        testID="dish-details"
         style={styles.body}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -201,7 +202,7 @@ export function DishDetailsScreen() {
             style={styles.heart}
             accessibilityRole="button"
             accessibilityLabel="Favorite"
-            accessibilityState={{ selected: state.isFavorite }}
+            aria-selected={state.isFavorite}
             hitSlop={8}
           >
             {state.isFavorite ? (
@@ -243,7 +244,7 @@ export function DishDetailsScreen() {
                 onPress={() => details.setRating(star)}
                 accessibilityRole="button"
                 accessibilityLabel={star === 1 ? 'Rate 1 star' : `Rate ${star} stars`}
-                accessibilityState={{ selected: state.rating >= star }}
+                aria-selected={state.rating >= star}
                 hitSlop={4}
               >
                 {state.rating >= star ? (
@@ -271,7 +272,7 @@ export function DishDetailsScreen() {
             disabled={state.isSubmitting}
             accessibilityRole="button"
             accessibilityLabel="Submit Review"
-            accessibilityState={{ disabled: state.isSubmitting, busy: state.isSubmitting }}
+            aria-busy={state.isSubmitting}
           >
             {state.isSubmitting ? (
               <ActivityIndicator size="small" color={colors.black} testID="review-submitting" />
