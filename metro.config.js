@@ -18,13 +18,16 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 // (its 7,000-name glyph map and 1.3 MB font). The app ships its own narrowed set of the same
 // glyphs, src/ui/icon.tsx: libraries asking for the whole set get that one.
 const appIconSet = path.join(__dirname, 'src/ui/icon.tsx');
+// The names Paper tries in turn (Expo maps the last one onto @expo/vector-icons).
+const fullIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolveRequest ?? context.resolveRequest;
-  if (
-    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
-    context.originModulePath.split(path.sep).includes('node_modules')
-  ) {
+  if (fullIconSets.has(moduleName) && context.originModulePath.split(path.sep).includes('node_modules')) {
     return resolve(context, appIconSet, platform);
   }
   return resolve(context, moduleName, platform);
