@@ -177,14 +177,9 @@ const styles = StyleSheet.create({
   body: { padding: 24, alignItems: 'stretch' },
   heading: { color: colors.goldAccent, fontSize: 22, fontWeight: 'bold' },
   field: { marginTop: 16 },
-  input: { backgroundColor: colors.grey900 },
-  inputContent: {
-    lineHeight,
-    height: visibleLines * lineHeight + 32,
-    paddingTop: 16,
-    paddingBottom: 16,
-    textAlignVertical: 'top',
-  },
+  // Paper places the label from the height given here, so the height goes on the input itself.
+  input: { backgroundColor: colors.grey900, height: visibleLines * lineHeight + 32 },
+  inputContent: { textAlignVertical: 'top' },
   outline: { borderRadius: 12 },
   submit: {
     marginTop: 24,
