@@ -103,6 +103,14 @@ describe('opening the profile', () => {
     expect(currentRoutes()).toEqual(['/profile']);
   });
 
+  it('a preferences store that cannot be read is reported and the loading view stays', async () => {
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('Storage is locked'));
+    await openProfile(null);
+    expect(await screen.findByText('Error loading profile: Storage is locked')).toBeOnTheScreen();
+    expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
+    expect(server?.requests).toHaveLength(0);
+  });
+
   it('loads with a GET that carries "Content-Type: application/json", and shows the record', async () => {
     await openProfile('12');
     await pageShown();
@@ -147,6 +155,15 @@ describe('opening the profile', () => {
     expect(screen.getByText('No full name found - Tap to add')).toBeOnTheScreen();
     expect(screen.getByText('No email found')).toBeOnTheScreen();
     expect(screen.getByText('Tap to add photo')).toBeOnTheScreen();
+  });
+
+  it('a photo that fails to load leaves the dark circle empty', async () => {
+    await openProfile();
+    await pageShown();
+    fireEvent(screen.getByTestId('profile-photo'), 'error');
+    expect(screen.queryByTestId('profile-photo')).toBeNull();
+    expect(screen.queryByTestId('default-profile-photo')).toBeNull();
+    expect(screen.getByText('Tap to change photo')).toBeOnTheScreen();
   });
 
   it('an empty photo path shows the default picture, and an empty name is no placeholder', async () => {
