@@ -71,6 +71,9 @@ async function main(): Promise<number> {
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
+        // The production build is tree-shaken, so the tests run on what ships.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_PUBLIC_API_BASE_URL: apiOrigin,
         EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
         EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/home/`,
