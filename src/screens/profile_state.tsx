@@ -88,9 +88,9 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The text of a profile request that did not succeed: "Server error: " and the status for
- * another status than 200, the reply's message or `refusedText` for a refusal, and `errorPrefix`
- * followed by a description for a request that got no readable answer.
+ * The one place where a profile request that did not succeed becomes its text: "Server error: "
+ * and the status for another status than 200, the reply's message or `refusedText` for a
+ * refusal, and `errorPrefix` followed by a description for a request that got no readable answer.
  */
 function failureText(
   result: Exclude<ApiResult<unknown>, { kind: 'ok' }>,
@@ -170,28 +170,21 @@ export function useProfileScreenState() {
       debugLog(`Fetching profile for customer ID: ${customerId}`);
       const result = await account.fetchProfile(customerId);
       if (!isActive()) return;
-      switch (result.kind) {
-        case 'ok': {
-          const profile = result.value;
-          update({
-            nameInput: profile.name,
-            emailInput: profile.email,
-            phoneInput: profile.phone,
-            addressInput: profile.addresses,
-            photoUrl: profile.photoUrl,
-            ...profile.flags,
-            isLoading: false,
-          });
-          return;
-        }
-        case 'refused':
-        case 'unreadable':
-        case 'timeout':
-        case 'failed':
-          update({ isLoading: false });
-          _showErrorDialog(failureText(result, 'Failed to load profile', 'Network error: '));
-          return;
+      if (result.kind !== 'ok') {
+        update({ isLoading: false });
+        _showErrorDialog(failureText(result, 'Failed to load profile', 'Network error: '));
+        return;
       }
+      const profile = result.value;
+      update({
+        nameInput: profile.name,
+        emailInput: profile.email,
+        phoneInput: profile.phone,
+        addressInput: profile.addresses,
+        photoUrl: profile.photoUrl,
+        ...profile.flags,
+        isLoading: false,
+      });
     };
 
     const _loadCustomerIdAndProfile = async () => {
@@ -215,20 +208,14 @@ export function useProfileScreenState() {
       update({ isUpdating: true });
       const result = await account.updateProfile(field, value, stateRef.current.customerId ?? '');
       if (!isActive()) return;
-      switch (result.kind) {
-        case 'ok':
-          // The inputs already hold the new text; only the flags come from the answer.
-          update({ ...result.value, isUpdating: false });
-          _showSuccessDialog(profileUpdated);
-          return;
-        case 'refused':
-        case 'unreadable':
-        case 'timeout':
-        case 'failed':
-          update({ isUpdating: false });
-          _showErrorDialog(failureText(result, 'Failed to update profile', 'Network error: '));
-          return;
+      if (result.kind !== 'ok') {
+        update({ isUpdating: false });
+        _showErrorDialog(failureText(result, 'Failed to update profile', 'Network error: '));
+        return;
       }
+      // The inputs already hold the new text; only the flags come from the answer.
+      update({ ...result.value, isUpdating: false });
+      _showSuccessDialog(profileUpdated);
     };
 
     /** The check button of a field: sends the trimmed text and leaves edit mode at once. */
@@ -258,18 +245,12 @@ export function useProfileScreenState() {
       const result = await account.uploadProfilePhoto(stateRef.current.customerId ?? '', photoUri);
       if (!isActive()) return;
       update({ isUpdating: false });
-      switch (result.kind) {
-        case 'ok':
-          update({ photoUrl: result.value.photoUrl, hasProfilePhoto: true });
-          _showSuccessDialog(photoUpdated);
-          return;
-        case 'refused':
-        case 'unreadable':
-        case 'timeout':
-        case 'failed':
-          _showErrorDialog(failureText(result, 'Failed to upload photo', 'Error uploading photo: '));
-          return;
+      if (result.kind !== 'ok') {
+        _showErrorDialog(failureText(result, 'Failed to upload photo', 'Error uploading photo: '));
+        return;
       }
+      update({ photoUrl: result.value.photoUrl, hasProfilePhoto: true });
+      _showSuccessDialog(photoUpdated);
     };
 
     /**
