@@ -40,8 +40,9 @@ describe('the cart badge', () => {
     await act(() => CartStore.addToCart({ id: 2 }));
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
 
-    fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/profile'));
+    // The history shows its bar at once without a customer (the profile first asks to log in).
+    fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/history'));
     await waitFor(() => expect(screen.getByTestId('cart-badge')).toHaveTextContent('2'));
   });
 });
