@@ -1,0 +1,371 @@
+/**
+ * Start-up benchmark of the web build, side by side with a bare app of the same stack (Expo,
+ * React Native Web, Paper, React Navigation; one screen), both exported the way the project
+ * exports (tree-shaken production builds). Each app is opened 5 times in a fresh chromium page at
+ * a phone size (412 by 915) with the CPU slowed down 4 times; the figures are medians:
+ *
+ * - JS after gzip: the scripts the page loads, gzip -9;
+ * - icon font bytes: the font files fetched until the feed is on screen;
+ * - first contentful paint;
+ * - total blocking time from first contentful paint to the feed on screen (the first dish of the
+ *   home feed; the bare app's one screen): each task's time beyond 50 ms;
+ * - the feed on screen, from the start of navigation.
+ *
+ * The app runs against a fresh demo back end on 127.0.0.1. The bare app is written to a
+ * temporary folder that reuses this project's node_modules. Run with `npx tsx bench/startup.ts`
+ * (about 3 minutes). Figures are for comparing one run's app and bare columns, not for keeping.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium, freePort, serveStatic, waitForHttp } from '../e2e/support';
+import { webExportEnv } from '../scripts/web_export';
+
+const root = path.resolve(__dirname, '..');
+const rounds = 5;
+const cpuSlowdown = 4;
+const viewport = { width: 412, height: 915 };
+const overallLimitMs = 20 * 60 * 1000;
+const feedLimitMs = 60_000;
+
+/** The element that shows the feed: the home screen's first row of dishes, once it has a dish. */
+const appFeedSelector = '[data-testid="exclusive-deals"]';
+const bareFeedSelector = '[data-testid="bare-feed"]';
+
+const bareFiles: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare-stack', version: '1.0.0', private: true, main: 'index.ts' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'Bare', slug: 'bare-stack', web: { bundler: 'metro' } },
+  }),
+  'index.ts': `import { registerRootComponent } from 'expo';
+import App from './App';
+registerRootComponent(App);
+`,
+  'App.tsx': `import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Card, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const Stack = createStackNavigator();
+const dishes = ['Jollof Rice', 'Egusi Soup', 'Puff-Puff', 'Suya', 'Moi Moi', 'Pepper Soup'];
+
+function HomeScreen() {
+  return (
+    <View style={styles.screen} testID="bare-feed">
+      <Text variant="headlineSmall">Menu</Text>
+      {dishes.map((dish) => (
+        <Card key={dish} style={styles.card}>
+          <Card.Title title={dish} subtitle="USD 5.50" />
+        </Card>
+      ))}
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3LightTheme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={HomeScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  screen: { flex: 1, padding: 16 },
+  card: { marginTop: 8 },
+});
+`,
+};
+
+interface Load {
+  jsGzipBytes: number;
+  iconFontBytes: number;
+  firstContentfulPaintMs: number;
+  totalBlockingTimeMs: number;
+  feedShownMs: number;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, label: string) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${label} failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+async function exportWeb(projectDir: string, outputDir: string, env: Record<string, string>, label: string) {
+  const cli = path.join(root, 'node_modules/expo/bin/cli');
+  await run(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--output-dir', outputDir],
+    projectDir,
+    { ...process.env, ...webExportEnv, ...env },
+    label,
+  );
+}
+
+function writeBareApp(folder: string) {
+  for (const [name, text] of Object.entries(bareFiles)) writeFileSync(path.join(folder, name), text);
+  symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+}
+
+/**
+ * Watches the page from its first script: long tasks, and when the feed element shows text.
+ * Page script text, so that nothing of this file's compiled form leaks into the page.
+ */
+function pageProbe(feedSelector: string): string {
+  return `(() => {
+    const probe = { longTasks: [], feedAt: 0 };
+    window.benchProbe = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    const check = () => {
+      if (probe.feedAt !== 0) return;
+      const feed = document.querySelector(${JSON.stringify(feedSelector)});
+      if (feed && (feed.textContent || '').trim() !== '') {
+        // The next frame after the feed is in the page is the one that paints it.
+        probe.feedAt = -1;
+        requestAnimationFrame(() => setTimeout(() => (probe.feedAt = performance.now()), 0));
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  })()`;
+}
+
+const pageFigures = `(() => {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return {
+    fcp: paint ? paint.startTime : NaN,
+    feedAt: window.benchProbe.feedAt,
+    longTasks: window.benchProbe.longTasks,
+    fonts: [...document.fonts].map((font) => ({ family: font.family, status: font.status })),
+    resources: performance.getEntriesByType('resource').map((entry) => ({
+      url: entry.name,
+      start: entry.startTime,
+      bytes: entry.encodedBodySize,
+    })),
+  };
+})()`;
+
+interface PageFigures {
+  fcp: number;
+  feedAt: number;
+  longTasks: { start: number; duration: number }[];
+  fonts: { family: string; status: string }[];
+  resources: { url: string; start: number; bytes: number }[];
+}
+
+async function loadOnce(
+  browser: Browser,
+  origin: string,
+  webDir: string,
+  feedSelector: string,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript(pageProbe(feedSelector));
+    await page.goto(origin);
+    await page
+      .waitForFunction('window.benchProbe && window.benchProbe.feedAt > 0', undefined, {
+        timeout: feedLimitMs,
+        polling: 100,
+      })
+      .catch((error: unknown) => {
+        throw new Error(
+          `${origin}: no ${feedSelector} with text within ${feedLimitMs / 1000} s (${String(error)})`,
+        );
+      });
+    const measured = (await page.evaluate(pageFigures)) as PageFigures;
+    const rejected = measured.fonts.filter((font) => font.status === 'error');
+    if (rejected.length > 0)
+      throw new Error(`${origin}: the browser refused the fonts ${JSON.stringify(rejected)}`);
+    const scripts = measured.resources.filter((entry) => new URL(entry.url).pathname.endsWith('.js'));
+    const jsGzipBytes = scripts.reduce((sum, entry) => {
+      const file = path.join(webDir, decodeURIComponent(new URL(entry.url).pathname));
+      return sum + gzipSync(readFileSync(file), { level: 9 }).length;
+    }, 0);
+    const iconFontBytes = measured.resources
+      .filter(
+        (entry) => /\.(ttf|otf|woff2?)$/.test(new URL(entry.url).pathname) && entry.start <= measured.feedAt,
+      )
+      .reduce((sum, entry) => sum + entry.bytes, 0);
+    // Each task's time beyond 50 ms, of its part between first contentful paint and the feed.
+    const totalBlockingTimeMs = measured.longTasks.reduce((sum, task) => {
+      const inside =
+        Math.min(task.start + task.duration, measured.feedAt) - Math.max(task.start, measured.fcp);
+      return sum + Math.max(0, inside - 50);
+    }, 0);
+    return {
+      jsGzipBytes,
+      iconFontBytes,
+      firstContentfulPaintMs: measured.fcp,
+      totalBlockingTimeMs,
+      feedShownMs: measured.feedAt,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function report(app: Load[], bare: Load[]) {
+  const rows: { label: string; key: keyof Load; show: (value: number) => string; goal: string }[] = [
+    { label: 'JS after gzip', key: 'jsGzipBytes', show: kb, goal: 'app <= 300 KB' },
+    { label: 'icon font bytes fetched', key: 'iconFontBytes', show: kb, goal: 'app <= 50 KB' },
+    { label: 'first contentful paint', key: 'firstContentfulPaintMs', show: ms, goal: 'ratio <= 1.10' },
+    {
+      label: 'total blocking time, FCP to feed',
+      key: 'totalBlockingTimeMs',
+      show: ms,
+      goal: 'app <= 300 ms',
+    },
+    { label: 'feed on screen', key: 'feedShownMs', show: ms, goal: '' },
+  ];
+  const table = rows.map(({ label, key, show, goal }) => {
+    const a = median(app.map((load) => load[key]));
+    const b = median(bare.map((load) => load[key]));
+    const ratio = b > 0 ? (a / b).toFixed(2) : '-';
+    return [label, show(a), show(b), ratio, goal];
+  });
+  const header = ['', 'app', 'bare stack', 'ratio', 'goal'];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...table.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ');
+  console.log(
+    `\nMedians of ${rounds} loads, ${viewport.width}x${viewport.height}, CPU slowed ${cpuSlowdown}x:\n`,
+  );
+  console.log(line(header));
+  for (const row of table) console.log(line(row));
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  const work = mkdtempSync(path.join(tmpdir(), 'kelmo-bench-'));
+  const children: ChildProcess[] = [];
+  const closers: (() => Promise<void>)[] = [];
+  const stopAll = () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  const limit = setTimeout(() => {
+    console.error(`The benchmark ran past ${overallLimitMs / 60000} minutes; stopping.`);
+    stopAll();
+    process.exit(1);
+  }, overallLimitMs);
+  process.on('SIGINT', () => {
+    stopAll();
+    process.exit(130);
+  });
+  let browser: Browser | undefined;
+  try {
+    // The pages are served (from the folders the builds are about to fill) before the back end
+    // starts, so that it lets the app's page call it.
+    const appWeb = path.join(work, 'app-web');
+    const bareDir = path.join(work, 'bare');
+    const bareWeb = path.join(work, 'bare-web');
+    const appServer = await serveStatic(appWeb);
+    closers.push(appServer.close);
+    const bareServer = await serveStatic(bareWeb);
+    closers.push(bareServer.close);
+
+    const apiPort = await freePort();
+    const apiOrigin = `http://127.0.0.1:${apiPort}`;
+    const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(apiPort),
+        DB_PATH: path.join(work, 'kelmo.sqlite'),
+        CORS_ORIGINS: appServer.origin,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    children.push(backend);
+    await waitForHttp(`${apiOrigin}/health`, 30_000);
+
+    console.log('Building the app and the bare stack (tree-shaken production exports)...');
+    await exportWeb(
+      root,
+      appWeb,
+      {
+        EXPO_PUBLIC_API_BASE_URL: apiOrigin,
+        EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
+        EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/home/`,
+        EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}/images/menu/`,
+        EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
+      },
+      'The app build',
+    );
+    mkdirSync(bareDir);
+    writeBareApp(bareDir);
+    await exportWeb(bareDir, bareWeb, {}, 'The bare stack build');
+
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+      ],
+    });
+    const app: Load[] = [];
+    const bare: Load[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      app.push(await loadOnce(browser, appServer.origin, appWeb, appFeedSelector));
+      bare.push(await loadOnce(browser, bareServer.origin, bareWeb, bareFeedSelector));
+      process.stdout.write(`round ${round + 1}/${rounds} done\n`);
+    }
+    report(app, bare);
+  } finally {
+    clearTimeout(limit);
+    await browser?.close();
+    for (const close of closers) await close();
+    stopAll();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
