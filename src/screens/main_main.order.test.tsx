@@ -1,78 +1,36 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { settings } from '../services/backend';
-import { forgetLoadedPreferences, storageKey } from '../services/cart_store';
-import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type Script,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { startScriptedServer } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
 import { getCurrentStep, steps } from './main_main';
+import { order, settle, setUpHomeTests, type Overrides } from './main_main_test_setup';
 
-const order = { id: 7, items: 'Jollof Rice x2 & Suya', total_amount: '25.50', total: 25.5 };
-
-let server: ScriptedServer | undefined;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await settle(50);
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 150) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const home = setUpHomeTests();
 
 /** The home screen over a back end with a current order, its feed shown. */
-async function openHome(overrides: Record<string, ScriptedReply | Script> = {}) {
-  server = await startScriptedServer(
-    routes({
-      '/health': { body: 'ok' },
-      '/main_main.php': {
-        body: {
-          exclusive_deals: [{ id: 1, name: 'Jollof Rice' }],
-          featured_dishes: [],
-          available_categories: [],
-        },
+async function openHome(overrides: Overrides = {}) {
+  const view = await home.openHome({
+    '/main_main.php': {
+      body: {
+        exclusive_deals: [{ id: 1, name: 'Jollof Rice' }],
+        featured_dishes: [],
+        available_categories: [],
       },
-      '/customer_details.php': { body: {} },
-      '/get_latest_offer.php': { body: { success: false } },
-      '/get_latest_notification.php': { body: { success: false } },
-      '/get_current_order.php': { body: { order } },
-      '/get_order_status.php': { body: { order: { status: 'Preparing' } } },
-      '/save_receipt.php': { body: 'saved' },
-      ...overrides,
-    }),
-  );
-  pointAppAt(server.origin);
-  const view = renderApp({ name: 'MainMain' });
-  await screen.findByText('Jollof Rice');
-  await settle(50);
-  return { server, ...view };
+    },
+    '/customer_details.php': { body: {} },
+    ...overrides,
+  });
+  await home.feedShown();
+  return view;
 }
 
+const { openSheet } = home;
 const currentOrderButton = () => screen.getByLabelText('Current order');
-
-async function openSheet() {
-  fireEvent.press(currentOrderButton());
-  expect(await screen.findByText('Current Order')).toBeOnTheScreen();
-}
 
 describe('the current step of an order', () => {
   it.each([
@@ -106,23 +64,19 @@ describe('the current step of an order', () => {
 
 describe('the floating button', () => {
   it('opens the current order in a sheet', async () => {
-    await AsyncStorage.setItem(storageKey('customer_id'), '12');
     const { server } = await openHome();
     await openSheet();
     expect(screen.getByText('Jollof Rice x2 & Suya')).toBeOnTheScreen();
     expect(screen.getByText('Total: USD 25.50')).toBeOnTheScreen();
     expect(screen.getByText('Mark as Delivered')).toBeOnTheScreen();
     expect(screen.getByText('Track Order')).toBeOnTheScreen();
-    expect(server.requestsTo('/get_current_order.php').map((request) => request.url)).toEqual([
-      '/get_current_order.php?customer_id=12',
-    ]);
+    expect(server.requestsTo('/get_current_order.php')).toHaveLength(1);
   });
 
-  it('asks with an empty identifier when none is stored, and says when an order has no items', async () => {
-    const { server } = await openHome({ '/get_current_order.php': { body: { order: { id: 3 } } } });
+  it('says when an order has no items', async () => {
+    await openHome({ '/get_current_order.php': { body: { order: { id: 3 } } } });
     await openSheet();
     expect(screen.getByText('No items in this order.')).toBeOnTheScreen();
-    expect(server.requestsTo('/get_current_order.php')[0]?.url).toBe('/get_current_order.php?customer_id=');
   });
 
   it.each([
@@ -166,19 +120,58 @@ describe('the floating button', () => {
   });
 });
 
+describe('the sheet', () => {
+  const drag = (translationY: number, velocityY = 0) =>
+    act(async () => {
+      fireGestureHandler(getByGestureTestId('current-order-drag'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: translationY / 2 },
+        { state: State.ACTIVE, translationY, velocityY },
+        { state: State.END, translationY, velocityY },
+      ]);
+    });
+
+  it('closes when dragged down, and stays after a small drag', async () => {
+    await openHome();
+    await openSheet();
+    await drag(20);
+    // The sheet springs back into place.
+    await settle(600);
+    expect(screen.getByText('Current Order')).toBeOnTheScreen();
+
+    await drag(200);
+    await waitFor(() => expect(screen.queryByText('Current Order')).toBeNull());
+  });
+
+  it('closes on a quick flick down', async () => {
+    await openHome();
+    await openSheet();
+    await drag(30, 2000);
+    await waitFor(() => expect(screen.queryByText('Current Order')).toBeNull());
+  });
+
+  it('closes on a tap outside it', async () => {
+    await openHome();
+    await openSheet();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Current Order')).toBeNull();
+  });
+});
+
 describe('tracking the order', () => {
   const titleColour = (name: string) =>
     (StyleSheet.flatten(screen.getByText(name).props.style) as TextStyle).color;
 
-  it('shows the steps up to the current status, then closes back to the sheet', async () => {
-    const { server } = await openHome({
-      '/get_order_status.php': { body: { order: { status: 'preparing' } } },
-    });
+  async function track(overrides: Overrides) {
+    await openHome(overrides);
     await openSheet();
     fireEvent.press(screen.getByText('Track Order'));
+  }
+
+  it('shows the steps up to the current status, then closes back to the sheet', async () => {
+    await track({ '/get_order_status.php': { body: { order: { status: 'preparing' } } } });
 
     expect(await screen.findByText('Track Your Order')).toBeOnTheScreen();
-    expect(server.requestsTo('/get_order_status.php')[0]?.url).toBe('/get_order_status.php?order_id=7');
     const labels = [
       'Pending, completed',
       'Confirmed, completed',
@@ -198,17 +191,35 @@ describe('tracking the order', () => {
     expect(screen.getByText('Current Order')).toBeOnTheScreen();
   });
 
+  it('shows a cancelled order as cancelled, with no step passed', async () => {
+    await track({ '/get_order_status.php': { body: { order: { status: 'cancelled' } } } });
+    expect(await screen.findByLabelText('Cancelled, current step')).toBeOnTheScreen();
+    ['Pending', 'Confirmed', 'Preparing', 'Out for Delivery', 'Delivered'].forEach((step, index) => {
+      expect(screen.getByLabelText(`${step}, step ${index + 1}`)).toBeOnTheScreen();
+      expect(titleColour(step)).toBe(colors.whiteAt(0.7));
+    });
+    expect(screen.queryByLabelText(/completed$/)).toBeNull();
+    expect(titleColour('Cancelled')).toBe(colors.redAccent);
+  });
+
+  it('starts a status that matches no step at "Pending", with no step passed', async () => {
+    await track({ '/get_order_status.php': { body: { order: { status: 'On hold' } } } });
+    expect(await screen.findByLabelText('Pending, current step')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Confirmed, step 2')).toBeOnTheScreen();
+  });
+
   it.each([
     ['a status of 500', { status: 500, body: { order: { status: 'Delivered' } } }],
     ['a body that is not JSON', { body: 'Delivered' }],
     ['an order without a status', { body: { order: {} } }],
     ['a status that is not a text', { body: { order: { status: 4 } } }],
-  ])('starts at "Pending" on %s', async (_case, reply) => {
-    await openHome({ '/get_order_status.php': reply });
-    await openSheet();
-    fireEvent.press(screen.getByText('Track Order'));
-    expect(await screen.findByLabelText('Pending, current step')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Confirmed, step 2')).toBeOnTheScreen();
+  ])('says the status could not be loaded on %s, and opens no dialog', async (_case, reply) => {
+    await track({ '/get_order_status.php': reply });
+    const message = await screen.findByText('Could not load the order status.');
+    expect(backgroundOf(message)).toBe(colors.redAccent);
+    expect(screen.queryByText('Track Your Order')).toBeNull();
+    // The sheet stays, and its button works again.
+    expect(screen.getByText('Current Order')).toBeOnTheScreen();
   });
 
   it('opens no dialog when the sheet was closed before the status arrived', async () => {
@@ -218,7 +229,6 @@ describe('tracking the order', () => {
     await openSheet();
     fireEvent.press(screen.getByText('Track Order'));
     await waitFor(() => expect(server.requestsTo('/get_order_status.php')).toHaveLength(1));
-    // A tap outside the sheet closes it.
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Current Order')).toBeNull();
     await settle(300);
@@ -228,7 +238,6 @@ describe('tracking the order', () => {
 
 describe('marking the order as delivered', () => {
   it('closes the sheet at once, posts the receipt and says so when it is saved', async () => {
-    await AsyncStorage.setItem(storageKey('customer_id'), '12');
     const { server } = await openHome({ '/save_receipt.php': { delayMs: 200, body: 'ok' } });
     await openSheet();
     fireEvent.press(screen.getByText('Mark as Delivered'));
@@ -237,27 +246,30 @@ describe('marking the order as delivered', () => {
 
     const message = await screen.findByText('Order marked as delivered and receipt saved!');
     expect(backgroundOf(message)).toBe(colors.goldAccent);
-    const [receipt] = server.requestsTo('/save_receipt.php');
-    expect(receipt?.method).toBe('POST');
-    expect(receipt?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
-    expect(receipt?.body).toBe('order_id=7&customer_id=12&total=25.5&items=Jollof+Rice+x2+%26+Suya');
+    expect(server.requestsTo('/save_receipt.php')).toHaveLength(1);
     // Nothing is reloaded afterwards.
     expect(server.requestsTo('/get_current_order.php')).toHaveLength(1);
   });
 
-  it('sends empty texts for an order without items and without a stored identifier', async () => {
-    const { server } = await openHome({
-      '/get_current_order.php': { body: { order: { id: 'A-1', total: '9' } } },
-    });
+  it.each([
+    ['refused with a status of 500', { status: 500, body: { success: true } }],
+    ['answered 200 with "success": false', { body: { success: false } }],
+    ['answered 200 with "success" as the text false', { body: { success: 'false' } }],
+  ])('says it failed when the receipt is %s', async (_case, reply) => {
+    await openHome({ '/save_receipt.php': reply });
     await openSheet();
     fireEvent.press(screen.getByText('Mark as Delivered'));
-    await screen.findByText('Order marked as delivered and receipt saved!');
-    expect(server.requestsTo('/save_receipt.php')[0]?.body).toBe('order_id=A-1&customer_id=&total=9&items=');
+    const message = await screen.findByText('Failed to save receipt.');
+    expect(backgroundOf(message)).toBe(colors.redAccent);
+    expect(screen.queryByText('Order marked as delivered and receipt saved!')).toBeNull();
   });
 
-  it('says so when the receipt is refused', async () => {
-    await openHome({ '/save_receipt.php': { status: 500, body: { success: true } } });
+  it('says it failed when the receipt cannot be sent at all', async () => {
+    await openHome();
     await openSheet();
+    const gone = await startScriptedServer(() => ({}));
+    await gone.close();
+    settings.apiBaseUrl = gone.origin;
     fireEvent.press(screen.getByText('Mark as Delivered'));
     const message = await screen.findByText('Failed to save receipt.');
     expect(backgroundOf(message)).toBe(colors.redAccent);

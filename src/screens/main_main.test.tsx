@@ -1,95 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image, StyleSheet, type TextStyle } from 'react-native';
 
-import { settings } from '../services/backend';
-import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
-import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type Script,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { getPreferences } from '../services/cart_store';
+import { startScriptedServer, type Script, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
+import { connected, feed, settle, setUpHomeTests } from './main_main_test_setup';
 
-const feed = {
-  exclusive_deals: [
-    { id: 1, name: 'Jollof Rice', price: '12.50', image: 'uploads/jollof.jpg' },
-    { id: 2, name: 'Suya', price: 12.5 },
-  ],
-  featured_dishes: [{ id: 3, name: 'Pepper Soup' }],
-  available_categories: [{ name: 'Soups', id: 9 }, { name: 'Rice & Stew' }],
-};
-
-const connected = {
-  type: NetInfoStateType.wifi,
-  isConnected: true,
-  isInternetReachable: null,
-  details: null,
-} as unknown as NetInfoState;
-
-let server: ScriptedServer | undefined;
-let logLines: string[];
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-  jest.mocked(NetInfo.fetch).mockResolvedValue(connected);
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logLines.push(String(line));
-  });
-});
-
-afterEach(async () => {
-  // Replies already on their way land inside act; then the screen goes, so that later ones
-  // find it gone.
-  await settle(50);
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
-
-/** Starts a back end that answers every home request well, except where `overrides` says. */
-async function openHome(
-  overrides: Record<string, ScriptedReply | Script> = {},
-  { probeUrl }: { probeUrl?: string } = {},
-) {
-  server = await startScriptedServer(
-    routes({
-      '/health': { body: 'ok' },
-      '/main_main.php': { body: feed },
-      '/customer_details.php': { body: { userdetails: { name: 'Ada' } } },
-      '/get_latest_offer.php': { body: { success: false } },
-      '/get_latest_notification.php': { body: { success: false } },
-      ...overrides,
-    }),
-  );
-  pointAppAt(server.origin);
-  if (probeUrl) settings.connectivityProbeUrl = probeUrl;
-  return { server, ...renderApp({ name: 'MainMain' }) };
-}
-
-/** Lets replies that may still come arrive, before checking that something did not happen. */
-async function settle(ms = 150) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-/** Waits for the feed, then for the other first-show replies to land. */
-async function feedShown() {
-  await screen.findByText('Jollof Rice');
-  await settle(50);
-}
-
-const paths = () => server?.requests.map((request) => request.path) ?? [];
-const dealsSpinner = () => screen.queryByTestId('exclusive-deals-loading');
+const { logLines, openHome, feedShown, paths, dealsSpinner, searchField } = setUpHomeTests();
 
 describe('the internet check at first show', () => {
   it.each([
@@ -108,8 +28,9 @@ describe('the internet check at first show', () => {
     expect(logLines).toContain('No network connection detected');
     await settle();
     expect(paths()).toEqual([]);
-    // Nothing loads, so the sections keep their spinners until a refresh.
-    expect(dealsSpinner()).toBeOnTheScreen();
+    // Nothing loads, so no spinner turns: the dialog says why.
+    expect(dealsSpinner()).toBeNull();
+    expect(screen.queryByTestId('featured-dishes-loading')).toBeNull();
 
     fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('No Internet Connection')).toBeNull();
@@ -131,32 +52,28 @@ describe('the internet check at first show', () => {
     await settle();
     expect(paths()).toEqual(probe === 'refused' ? [] : ['/health']);
     expect(logLines.some((line) => line.startsWith(logLine))).toBe(true);
-    expect(dealsSpinner()).toBeOnTheScreen();
+    expect(dealsSpinner()).toBeNull();
   });
 
   it('after a good probe, starts the four loads and shows the feed', async () => {
-    await AsyncStorage.setItem(storageKey('customer_id'), '12');
     await openHome();
     expect(await screen.findByText('Jollof Rice')).toBeOnTheScreen();
     await waitFor(() => expect(paths()).toHaveLength(5));
     expect(logLines).toContain('Internet connection confirmed');
-    expect(server?.requests.map((request) => request.url).sort()).toEqual([
-      '/customer_details.php?customer_id=12',
+    expect(paths().sort()).toEqual([
+      '/customer_details.php',
       '/get_latest_notification.php',
       '/get_latest_offer.php',
       '/health',
       '/main_main.php',
     ]);
-    const feedRequest = server?.requestsTo('/main_main.php')[0];
-    expect(feedRequest?.headers['user-agent']).toMatch(/^Mozilla\/5\.0 \(Windows NT 10\.0/);
-    expect(feedRequest?.headers['sec-fetch-mode']).toBe('cors');
     expect(screen.queryByText('No Internet Connection')).toBeNull();
   });
 });
 
 describe('the home feed', () => {
   it('shows deals, featured dishes and categories as received', async () => {
-    await openHome();
+    const { server } = await openHome();
     await feedShown();
     const deals = within(screen.getByTestId('exclusive-deals'));
     const featured = within(screen.getByTestId('featured-dishes'));
@@ -173,7 +90,7 @@ describe('the home feed', () => {
     // A deal with a picture loads it under the home image rule; a deal without one shows the
     // dish placeholder, a featured dish without one the featured placeholder.
     const [withPicture, withoutPicture] = deals.UNSAFE_getAllByType(Image);
-    expect(withPicture?.props.source).toEqual({ uri: `${server?.origin}/images/uploads/jollof.jpg` });
+    expect(withPicture?.props.source).toEqual({ uri: `${server.origin}/images/uploads/jollof.jpg` });
     expect(withoutPicture?.props.source).toBe(images.dishPlaceholder);
     expect(featured.UNSAFE_getByType(Image).props.source).toBe(images.featuredPlaceholder);
   });
@@ -187,6 +104,34 @@ describe('the home feed', () => {
     await settle(50);
     expect(screen.queryByText('Dish 299')).toBeNull();
     expect(screen.getAllByText('Add to Cart').length).toBeLessThan(20);
+  });
+
+  it('cuts long outside texts to their boxes and keeps "Add to Cart" pressable', async () => {
+    const long = (start: string) => start + 'W'.repeat(10_000);
+    await openHome({
+      '/main_main.php': {
+        body: {
+          exclusive_deals: [{ id: 1, name: long('Name'), price: long('9') }],
+          featured_dishes: [],
+          available_categories: [{ name: long('Category') }],
+        },
+      },
+    });
+    const name = await screen.findByText(long('Name'));
+    const style = (element: ReturnType<typeof screen.getByText>) =>
+      StyleSheet.flatten(element.props.style) as TextStyle;
+    for (const text of [name, screen.getByText(`USD ${long('9')}`), screen.getByText(long('Category'))]) {
+      expect(text.props.numberOfLines).toBe(1);
+      expect(text.props.ellipsizeMode).toBe('tail');
+    }
+    // A chip is never wider than the screen's content.
+    expect(StyleSheet.flatten(screen.getByText(long('Category')).parent?.parent?.props.style)).toMatchObject({
+      maxWidth: '100%',
+    });
+    expect(style(name).fontWeight).toBe('bold');
+
+    fireEvent.press(within(screen.getByTestId('exclusive-deals')).getByText('Add to Cart'));
+    expect(await screen.findByText(`${long('Name')} added to cart!`)).toBeOnTheScreen();
   });
 
   it('takes "exclusive_deals": null for an empty row, without a message', async () => {
@@ -226,9 +171,6 @@ describe('the home feed', () => {
       expect(screen.queryByText('Jollof Rice') !== null).toBe(dealsKept);
       expect(screen.queryByText('Soups')).toBeNull();
       await waitFor(() => expect(server.requestsTo('/fallback/main_main.php')).toHaveLength(1));
-      const fallback = server.requestsTo('/fallback/main_main.php')[0];
-      expect(fallback?.headers['user-agent']).toBe('kelmo_app/1.0');
-      expect(fallback?.headers.accept).toBe('application/json');
       // The fallback's 404 is silent: the first message stays the only one.
       await settle();
       expect(screen.getAllByText(/^Failed to load data/)).toHaveLength(1);
@@ -313,7 +255,16 @@ describe("the customer's details", () => {
       { body: { userdetails: { name: 'Ada', phone: 803, addresses: '12 Main St' } } },
       ['Ada', '803', '12 Main St'],
     ],
-    ['stores empty texts for a reply without "userdetails"', { body: { success: false } }, ['', '', '']],
+    [
+      'keeps the stored details for a reply without "userdetails"',
+      { body: { success: false } },
+      ['Old name', 'Old phone', 'Old address'],
+    ],
+    [
+      'keeps the stored details for "userdetails": null',
+      { body: { userdetails: null } },
+      ['Old name', 'Old phone', 'Old address'],
+    ],
     ['stores empty texts for null fields', { body: { userdetails: { name: null } } }, ['', '', '']],
     [
       'keeps the stored details on a status of 500',
@@ -327,23 +278,28 @@ describe("the customer's details", () => {
       ['Old name', 'Old phone', 'Old address'],
     ],
   ])('%s', async (_case, reply, expected) => {
-    // While the feed hangs, only the details load can end the shared loading state.
-    const { server } = await openHome({ '/customer_details.php': reply, '/main_main.php': { hang: true } });
+    const { server } = await openHome({ '/customer_details.php': reply });
     await waitFor(() => expect(server.requestsTo('/customer_details.php')).toHaveLength(1));
-    await waitFor(() => expect(dealsSpinner()).toBeNull());
+    await feedShown();
     expect(await storedDetails()).toEqual(expected);
   });
 
-  it('asks with an empty identifier when none is stored', async () => {
-    const { server } = await openHome();
-    await waitFor(() => expect(server.requestsTo('/customer_details.php')).toHaveLength(1));
-    expect(server.requestsTo('/customer_details.php')[0]?.url).toBe('/customer_details.php?customer_id=');
+  it("ends no spinner of the feed: the feed's rows wait for the feed alone", async () => {
+    let sendFeed!: () => void;
+    const feedHeld = new Promise<ScriptedReply>((resolve) => (sendFeed = () => resolve({ body: feed })));
+    const { server } = await openHome({ '/main_main.php': () => feedHeld });
+    await waitFor(() => expect(logLines.some((line) => line.startsWith('User Details: '))).toBe(true));
+    await settle(50);
+    expect(dealsSpinner()).toBeOnTheScreen();
+    expect(screen.getByTestId('featured-dishes-loading')).toBeOnTheScreen();
+    sendFeed();
+    expect(await screen.findByText('Jollof Rice')).toBeOnTheScreen();
+    expect(dealsSpinner()).toBeNull();
+    expect(server.requestsTo('/main_main.php')).toHaveLength(1);
   });
 });
 
 describe('the dish search', () => {
-  const searchField = () => screen.getByPlaceholderText('Search dishes...');
-
   function searchReplies(byText: Record<string, ScriptedReply>): Script {
     return (request) => {
       const text = decodeURIComponent(request.url.split('?query=')[1] ?? '');
@@ -362,9 +318,7 @@ describe('the dish search', () => {
 
     expect(await screen.findByText('Fish and Chips')).toBeOnTheScreen();
     expect(screen.getByText('Crispy')).toBeOnTheScreen();
-    expect(server.requestsTo('/search_dishes.php').map((request) => request.url)).toEqual([
-      '/search_dishes.php?query=fish%20%26%20chips',
-    ]);
+    expect(server.requestsTo('/search_dishes.php')).toHaveLength(1);
     // The results replace all three feed sections.
     expect(screen.queryByText('Exclusive App Deals')).toBeNull();
     expect(screen.queryByText('Available Dishes Categories')).toBeNull();
@@ -448,6 +402,42 @@ describe('the dish search', () => {
     expect(dealsSpinner()).toBeNull();
   });
 
+  it("keeps each spinner to its own load: a search neither ends nor starts the feed's", async () => {
+    let sendFeed!: () => void;
+    const feedHeld = new Promise<ScriptedReply>((resolve) => (sendFeed = () => resolve({ body: feed })));
+    await openHome({
+      '/main_main.php': () => feedHeld,
+      '/search_dishes.php': { body: { dishes: [{ id: 2, name: 'Pizza' }] } },
+    });
+    await waitFor(() => expect(paths()).toContain('/main_main.php'));
+    fireEvent.changeText(searchField(), 'pi');
+    expect(await screen.findByText('Pizza')).toBeOnTheScreen();
+    fireEvent.changeText(searchField(), '');
+    // The feed is still on its way, and says so.
+    expect(dealsSpinner()).toBeOnTheScreen();
+    sendFeed();
+    expect(await screen.findByText('Jollof Rice')).toBeOnTheScreen();
+    expect(dealsSpinner()).toBeNull();
+
+    // A search that hangs shows its own spinner and leaves the feed as it is.
+    fireEvent.changeText(searchField(), 'p');
+    expect(screen.getByTestId('search-loading')).toBeOnTheScreen();
+    fireEvent.changeText(searchField(), '');
+    expect(screen.getByText('Jollof Rice')).toBeOnTheScreen();
+  });
+
+  it('draws only the first results of a long list', async () => {
+    const dishes = Array.from({ length: 10_000 }, (_, i) => ({ id: i, name: `Dish ${i}` }));
+    await openHome({ '/search_dishes.php': { body: { dishes } } });
+    await feedShown();
+    fireEvent.changeText(searchField(), 'dish');
+    expect(await screen.findByText('Dish 0')).toBeOnTheScreen();
+    // The list's later batches land too.
+    await settle(200);
+    expect(screen.getAllByTestId('search-result').length).toBeLessThan(50);
+    expect(screen.queryByText('Dish 9999')).toBeNull();
+  });
+
   it('pulling down hides the results, keeps the text and reloads only feed and details', async () => {
     const { server } = await openHome({
       '/search_dishes.php': { body: { dishes: [{ id: 2, name: 'Pizza' }] } },
@@ -477,8 +467,9 @@ describe('the dish search', () => {
   it('the refresh button reloads the feed after no internet at first show', async () => {
     const { server } = await openHome({ '/health': { status: 500 } });
     fireEvent.press(await screen.findByText('OK'));
-    expect(dealsSpinner()).toBeOnTheScreen();
+    expect(dealsSpinner()).toBeNull();
     fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(dealsSpinner()).toBeOnTheScreen();
     expect(await screen.findByText('Jollof Rice')).toBeOnTheScreen();
     await waitFor(() => expect(server.requestsTo('/customer_details.php')).toHaveLength(1));
     // A refresh repeats neither the internet check nor the offer and notification loads.

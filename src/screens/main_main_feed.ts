@@ -1,0 +1,95 @@
+/**
+ * The home screen's feed and the customer's details: the feed with its one fallback attempt, and
+ * the details kept for checkout's pre-fill.
+ */
+import { getCustomerDetails, getHomeFeed, getHomeFeedFallback } from '../services/api/home';
+import { getPreferences } from '../services/cart_store';
+import { debugLog } from '../services/debug_log';
+import { showSnackbar } from '../ui/snackbar';
+import { describeFailure, type HomeContext } from './main_main_context';
+import { feedErrorPrefix, feedStatusFailure, feedTimeoutFailure } from './main_main_texts';
+
+export function feedOperations(home: HomeContext) {
+  const fetchMainMainDataFallback = async () => {
+    const result = await getHomeFeedFallback(home.state().fallbackClient);
+    switch (result.kind) {
+      case 'ok':
+        home.update(result.value);
+        return;
+      case 'refused':
+      case 'unreadable':
+      case 'timeout':
+      case 'failed':
+        // The first attempt's message is the customer's only notice.
+        debugLog(`The fallback feed failed: ${describeFailure(result)}`);
+        return;
+    }
+  };
+
+  const fetchMainMainData = async () => {
+    const done = home.begin('feed');
+    let message: string;
+    try {
+      const result = await getHomeFeed();
+      if (!home.isActive()) return;
+      switch (result.kind) {
+        case 'ok':
+          home.update(result.value);
+          return;
+        case 'refused':
+          message = feedStatusFailure;
+          break;
+        case 'timeout':
+          message = feedTimeoutFailure;
+          break;
+        case 'unreadable':
+          // The lists read before the faulty field stay.
+          home.update(result.readSoFar);
+          message = `${feedErrorPrefix}${result.problem}`;
+          break;
+        case 'failed':
+          message = `${feedErrorPrefix}${String(result.error)}`;
+          break;
+      }
+    } finally {
+      done();
+    }
+    void fetchMainMainDataFallback();
+    showSnackbar(message);
+  };
+
+  const fetchUserData = async () => {
+    debugLog('Fetching user data...');
+    const done = home.begin('details');
+    try {
+      const result = await getCustomerDetails();
+      if (!home.isActive()) return;
+      switch (result.kind) {
+        case 'ok': {
+          const details = result.value;
+          // A reply without details leaves what checkout pre-fills as it was.
+          if (!details) return;
+          home.update({ userDetails: details.details });
+          const store = await getPreferences();
+          void store.setString('name', details.name);
+          void store.setString('phone', details.phone);
+          void store.setString('address', details.address);
+          debugLog(`User Details: ${JSON.stringify(details.details)}`);
+          return;
+        }
+        case 'refused':
+        case 'unreadable':
+        case 'timeout':
+        case 'failed':
+          debugLog(`Could not load the customer's details: ${describeFailure(result)}`);
+          return;
+      }
+    } catch (error) {
+      debugLog(`Could not load the customer's details: ${String(error)}`);
+    } finally {
+      done();
+    }
+  };
+
+  return { fetchMainMainData, fetchMainMainDataFallback, fetchUserData };
+}

@@ -1,0 +1,129 @@
+/**
+ * The latest offer, which pops up by itself once per home screen, and the latest notification
+ * behind the bell. Both fail silently.
+ */
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import {
+  getLatestNotification,
+  getLatestOffer,
+  type NotificationView,
+  type OfferView,
+} from '../services/api/home';
+import { debugLog } from '../services/debug_log';
+import { colors } from '../ui/colors';
+import { NetworkImage } from '../ui/network_image';
+import { AlertDialog } from '../ui/overlays';
+import { describeFailure, type HomeContext } from './main_main_context';
+import { defaultNotificationTitle, defaultOfferText, defaultOfferTitle } from './main_main_texts';
+
+export function offerOperations(home: HomeContext) {
+  let offerShown = false;
+
+  const showOfferDialog = () => {
+    const offer = home.state().latestOffer;
+    if (!offer || offerShown || !home.isActive()) return;
+    offerShown = true;
+    home.showDialog((close) => <OfferDialog offer={offer} onClose={close} />);
+  };
+
+  const fetchLatestOffer = async () => {
+    const result = await getLatestOffer();
+    switch (result.kind) {
+      case 'ok':
+        if (!home.isActive()) return;
+        home.update({ latestOffer: result.value });
+        // After the next frame, as the dialog opens over the drawn screen.
+        requestAnimationFrame(showOfferDialog);
+        return;
+      case 'refused':
+      case 'unreadable':
+      case 'timeout':
+      case 'failed':
+        debugLog(`No latest offer: ${describeFailure(result)}`);
+        return;
+    }
+  };
+
+  const fetchLatestNotification = async () => {
+    const result = await getLatestNotification();
+    switch (result.kind) {
+      case 'ok':
+        home.update({ latestNotification: result.value, hasNotification: true });
+        return;
+      case 'refused':
+      case 'unreadable':
+      case 'timeout':
+      case 'failed':
+        // The bell stays out, as it starts.
+        debugLog(`No latest notification: ${describeFailure(result)}`);
+        return;
+    }
+  };
+
+  const showNotificationDialog = () => {
+    const notification = home.state().latestNotification;
+    if (!notification) return;
+    home.showDialog((close) => <NotificationDialog notification={notification} onClose={close} />);
+  };
+
+  return { fetchLatestOffer, showOfferDialog, fetchLatestNotification, showNotificationDialog };
+}
+
+/** The latest offer, on the gold accent. */
+export function OfferDialog({ offer, onClose }: { offer: OfferView; onClose: () => void }) {
+  return (
+    <AlertDialog
+      title={offer.name ?? defaultOfferTitle}
+      titleColor={colors.white}
+      titleAlign="center"
+      backgroundColor={colors.goldAccent}
+      actions={
+        <Pressable style={styles.offerButton} onPress={onClose} accessibilityRole="button">
+          <Text style={styles.offerButtonText}>Awesome!</Text>
+        </Pressable>
+      }
+    >
+      {offer.imageUrl !== '' ? (
+        <NetworkImage uri={offer.imageUrl} style={styles.offerImage} accessibilityLabel="Offer picture" />
+      ) : null}
+      <Text style={styles.offerDescription}>{offer.description ?? defaultOfferText}</Text>
+    </AlertDialog>
+  );
+}
+
+/** The latest notification, in the default dialog style. */
+export function NotificationDialog({
+  notification,
+  onClose,
+}: {
+  notification: NotificationView;
+  onClose: () => void;
+}) {
+  return (
+    <AlertDialog
+      title={notification.title ?? defaultNotificationTitle}
+      actions={
+        <Button onPress={onClose} textColor={colors.goldAccent}>
+          Close
+        </Button>
+      }
+    >
+      {notification.description ?? ''}
+    </AlertDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  offerImage: { width: '100%', height: 180, borderRadius: 12, marginBottom: 12 },
+  offerDescription: { color: colors.whiteAt(0.7), textAlign: 'center', fontSize: 15 },
+  offerButton: {
+    flex: 1,
+    backgroundColor: colors.deepOrange,
+    borderRadius: 12,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  offerButtonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,416 @@
+/**
+ * The home screen's sections: the background, the header with the bell, the refresh button and
+ * the search field, the rows of dish cards, the category chips, and the search area's cards.
+ * Outside texts are cut to their boxes, so that no name or price can push a card's button away.
+ */
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import type { CategoryView, DishCardView } from '../services/api/home';
+import { images } from '../ui/assets';
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/icon';
+import { NetworkImage } from '../ui/network_image';
+import { deliveryHours, noSearchResults } from './main_main_texts';
+
+/**
+ * The background picture, filling the screen and cut to it: a picture laid out at its own pixel
+ * size would widen a browser's page beyond the window.
+ */
+export function HomeBackground() {
+  return (
+    <View style={styles.background} pointerEvents="none">
+      <Image source={images.loginBackground} resizeMode="cover" style={styles.backgroundImage} />
+    </View>
+  );
+}
+
+export function HomeHeader({
+  bellEnabled,
+  hasNotification,
+  searchText,
+  onBell,
+  onRefresh,
+  onSearchText,
+}: {
+  bellEnabled: boolean;
+  hasNotification: boolean;
+  searchText: string;
+  onBell: () => void;
+  onRefresh: () => void;
+  onSearchText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          Browse dishes
+        </Text>
+        <Pressable
+          style={styles.iconButton}
+          onPress={onBell}
+          disabled={!bellEnabled}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          accessibilityState={{ disabled: !bellEnabled }}
+        >
+          <Icon name="bell" size={26} color={bellEnabled ? colors.white : colors.whiteAt(0.5)} />
+          {hasNotification ? <View style={styles.dot} testID="notification-dot" /> : null}
+        </Pressable>
+        <Pressable
+          style={styles.iconButton}
+          onPress={onRefresh}
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+        >
+          <Icon name="refresh" size={26} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.searchField}>
+        <Icon name="magnify" size={22} color={colors.whiteAt(0.8)} />
+        <TextInput
+          style={styles.searchInput}
+          value={searchText}
+          onChangeText={onSearchText}
+          placeholder="Search dishes..."
+          placeholderTextColor={colors.whiteAt(0.7)}
+          accessibilityLabel="Search dishes"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+        {searchText !== '' ? (
+          <Pressable
+            onPress={() => onSearchText('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+          >
+            <Icon name="close" size={20} color={colors.white} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const cardWidth = 170;
+const cardGap = 12;
+
+function DishCard({
+  card,
+  placeholder,
+  onOpen,
+  onAddToCart,
+}: {
+  card: DishCardView;
+  placeholder: ImageSourcePropType;
+  onOpen: () => void;
+  onAddToCart: () => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <Pressable style={styles.cardBody} onPress={onOpen} accessibilityRole="button">
+        <NetworkImage uri={card.imageUrl} placeholder={placeholder} style={styles.cardImage} />
+        <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
+          {card.name}
+        </Text>
+        <Text style={styles.cardPrice} numberOfLines={1} ellipsizeMode="tail">
+          {card.priceText}
+        </Text>
+      </Pressable>
+      <Pressable style={styles.addButton} onPress={onAddToCart} accessibilityRole="button">
+        <Text style={styles.addButtonText}>Add to Cart</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One row of the feed: a spinner while its load runs, else the cards, scrolling sideways. */
+export function DishRow({
+  cards,
+  isLoading,
+  placeholder,
+  onOpen,
+  onAddToCart,
+  testID,
+}: {
+  cards: DishCardView[];
+  isLoading: boolean;
+  placeholder: ImageSourcePropType;
+  onOpen: (card: DishCardView) => void;
+  onAddToCart: (card: DishCardView) => void;
+  testID: string;
+}) {
+  if (isLoading) {
+    return (
+      <View style={[styles.band, styles.centred]} testID={`${testID}-loading`}>
+        <ActivityIndicator size="large" color={colors.goldAccent} />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={testID}
+      horizontal
+      data={cards}
+      keyExtractor={(card) => card.key}
+      renderItem={({ item }: ListRenderItemInfo<DishCardView>) => (
+        <DishCard
+          card={item}
+          placeholder={placeholder}
+          onOpen={() => onOpen(item)}
+          onAddToCart={() => onAddToCart(item)}
+        />
+      )}
+      getItemLayout={(_data, index) => ({
+        length: cardWidth + cardGap,
+        offset: (cardWidth + cardGap) * index,
+        index,
+      })}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+      showsHorizontalScrollIndicator={false}
+      style={styles.band}
+      contentContainerStyle={styles.rowContent}
+    />
+  );
+}
+
+/** The category chips, wrapping onto further lines; a long name is cut to the screen's width. */
+export function CategoryChips({
+  categories,
+  onOpen,
+}: {
+  categories: CategoryView[];
+  onOpen: (name: string) => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {categories.map((category) => (
+        <Pressable
+          key={category.key}
+          style={styles.chip}
+          onPress={() => onOpen(category.name)}
+          accessibilityRole="button"
+        >
+          <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+            {category.name}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function FeedSections({
+  rows,
+  isFeedLoading,
+  categories,
+  onOpenDish,
+  onAddToCart,
+  onOpenCategory,
+  onReserveTable,
+}: {
+  rows: { title: string; testID: string; cards: DishCardView[]; placeholder: ImageSourcePropType }[];
+  isFeedLoading: boolean;
+  categories: CategoryView[];
+  onOpenDish: (card: DishCardView) => void;
+  onAddToCart: (card: DishCardView) => void;
+  onOpenCategory: (name: string) => void;
+  onReserveTable: () => void;
+}) {
+  return (
+    <View style={styles.sections}>
+      {rows.map((row) => (
+        <View key={row.testID}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {row.title}
+          </Text>
+          <DishRow
+            testID={row.testID}
+            cards={row.cards}
+            isLoading={isFeedLoading}
+            placeholder={row.placeholder}
+            onOpen={onOpenDish}
+            onAddToCart={onAddToCart}
+          />
+        </View>
+      ))}
+      <Text style={styles.heading} accessibilityRole="header">
+        Available Dishes Categories
+      </Text>
+      <CategoryChips categories={categories} onOpen={onOpenCategory} />
+      <View style={styles.deliveryRow}>
+        <Icon name="moped" size={24} color={colors.goldAccent} />
+        <Text style={styles.deliveryText}>{deliveryHours}</Text>
+      </View>
+      <Pressable style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
+        <Icon name="seat" size={22} color={colors.black} />
+        <Text style={styles.reserveText}>Reserve a Table</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The search area while nothing is listed: its spinner, or the text that nothing was found. */
+export function SearchStatus({ isLoading }: { isLoading: boolean }) {
+  return (
+    <View style={styles.searchStatus} testID={isLoading ? 'search-loading' : undefined}>
+      {isLoading ? (
+        <ActivityIndicator size="large" color={colors.goldAccent} />
+      ) : (
+        <Text style={styles.noResults}>{noSearchResults}</Text>
+      )}
+    </View>
+  );
+}
+
+/** One dish found: its picture, name and description, and a forward arrow. */
+export function SearchResultCard({ result, onOpen }: { result: DishCardView; onOpen: () => void }) {
+  return (
+    <Pressable style={styles.resultCard} onPress={onOpen} accessibilityRole="button" testID="search-result">
+      <NetworkImage
+        uri={result.imageUrl}
+        placeholder={images.dishPlaceholder}
+        style={styles.resultImage}
+        brokenIconSize={24}
+      />
+      <View style={styles.resultText}>
+        <Text style={styles.resultName} numberOfLines={1} ellipsizeMode="tail">
+          {result.name}
+        </Text>
+        <Text style={styles.resultDescription} numberOfLines={2} ellipsizeMode="tail">
+          {result.description}
+        </Text>
+      </View>
+      <Icon name="arrow-right" size={22} color={colors.goldAccent} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  backgroundImage: { width: '100%', height: '100%' },
+  header: {
+    backgroundColor: colors.goldAccent,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 20,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  title: { flex: 1, color: colors.white, fontSize: 28, fontWeight: 'bold' },
+  iconButton: { padding: 8 },
+  dot: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.redAccent,
+  },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.blackAt(0.3),
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    color: colors.white,
+    fontSize: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+  },
+  sections: { paddingTop: 8 },
+  heading: {
+    color: colors.white,
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  band: { height: 250 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  rowContent: { paddingHorizontal: 16 - cardGap / 2 },
+  card: {
+    width: cardWidth,
+    height: 240,
+    marginHorizontal: cardGap / 2,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: colors.blackAt(0.6),
+  },
+  // The body gives way, never the button below it.
+  cardBody: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  cardImage: { width: '100%', height: 130 },
+  cardName: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginHorizontal: 10, marginTop: 8 },
+  cardPrice: { color: colors.goldAccent, fontSize: 14, marginHorizontal: 10, marginTop: 4 },
+  addButton: {
+    backgroundColor: colors.goldAccent,
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    paddingVertical: 8,
+    alignItems: 'center',
+    flexShrink: 0,
+  },
+  addButtonText: { color: colors.black, fontWeight: '600' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  chip: {
+    maxWidth: '100%',
+    borderWidth: 1,
+    borderColor: colors.goldAccent,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    margin: 4,
+    backgroundColor: colors.blackAt(0.4),
+  },
+  chipText: { color: colors.white, fontSize: 14 },
+  deliveryRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 20 },
+  deliveryText: { color: colors.white, fontSize: 15, marginLeft: 10, flexShrink: 1 },
+  reserveButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.goldAccent,
+    borderRadius: 12,
+    marginHorizontal: 16,
+    marginTop: 20,
+    paddingVertical: 14,
+  },
+  reserveText: { color: colors.black, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
+  searchStatus: { paddingVertical: 48, paddingHorizontal: 24, alignItems: 'center' },
+  noResults: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  resultCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.blackAt(0.6),
+    borderRadius: 12,
+    padding: 10,
+    marginHorizontal: 16,
+    marginTop: 10,
+  },
+  resultImage: { width: 56, height: 56, borderRadius: 8 },
+  resultText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
+  resultName: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  resultDescription: { color: colors.whiteAt(0.7), fontSize: 13, marginTop: 2 },
+});
