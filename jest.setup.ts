@@ -25,3 +25,9 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+
+// The app's debug lines (debugLog) would fill a green run's output. A test that reads them spies
+// on console.log itself, which replaces this silent stand-in for that test.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
