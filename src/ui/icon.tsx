@@ -50,4 +50,5 @@ const styles = StyleSheet.create({
   paperIcon: { backgroundColor: 'transparent' },
 });
 
+/** What Metro hands libraries that ask for the whole MaterialCommunityIcons set (see metro.config.js). */
 export default Icon;
