@@ -352,7 +352,7 @@ describe('the photo upload', () => {
   it.each([
     ['file:///data/user/0/app/cache/ImageManipulator/3F2A.jpg', '3F2A.jpg'],
     ['blob:http://127.0.0.1:8081/5d1c-9e', '5d1c-9e'],
-    ['file:///tmp/a.png?v=2', 'a.png'],
+    ['file:///cache/a.png?v=2', 'a.png'],
   ])('names the file after the last segment of %s', (uri, name) => {
     expect(uploadFileName(uri)).toBe(name);
   });
