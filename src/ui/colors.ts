@@ -14,6 +14,8 @@ export const colors = {
   green: '#4CAF50',
   /** Primary buttons of the sign-in forms, error marks. */
   red: '#F44336',
+  /** The cart tab's badge. */
+  badgeRed: '#E53935',
   orange: '#FF9800',
   deepOrange: '#FF5722',
   black: '#000000',

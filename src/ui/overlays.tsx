@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { colors } from './colors';
+
 type Close<T> = (value?: T) => void;
 
 interface Overlay {
@@ -223,7 +225,7 @@ export function BottomSheetSurface({
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { backgroundColor: colors.blackAt(0.54) },
   dialogSlot: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 40 },
   sheetSlot: { flex: 1, justifyContent: 'flex-end' },
   dialog: {
