@@ -103,9 +103,9 @@ export function CategoryDishesScreen() {
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         // A category may be long: only the rows near the screen are mounted.
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={4}
       />
     );
   }
