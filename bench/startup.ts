@@ -9,7 +9,8 @@
  * - first contentful paint;
  * - total blocking time from first contentful paint to the feed on screen (the first dish of the
  *   home feed; the bare app's one screen): each task's time beyond 50 ms;
- * - the feed on screen, from the start of navigation.
+ * - the feed on screen, from the start of navigation;
+ * - the home screen shown (painted) to the feed painted.
  *
  * The app runs against a fresh demo back end on 127.0.0.1. The bare app is written to a
  * temporary folder that reuses this project's node_modules. Run with `npx tsx bench/startup.ts`
@@ -33,8 +34,10 @@ const viewport = { width: 412, height: 915 };
 const overallLimitMs = 20 * 60 * 1000;
 const feedLimitMs = 60_000;
 
-/** The element that shows the feed: the home screen's first row of dishes, once it has a dish. */
+/** The home screen, and the element that shows the feed: its first row of dishes, once it has a dish. */
+const appHomeSelector = '[data-testid="home-scroll"]';
 const appFeedSelector = '[data-testid="exclusive-deals"]';
+/** The bare app's one screen is its home and its feed at once. */
 const bareFeedSelector = '[data-testid="bare-feed"]';
 
 const bareFiles: Record<string, string> = {
@@ -99,6 +102,7 @@ interface Load {
   firstContentfulPaintMs: number;
   totalBlockingTimeMs: number;
   feedShownMs: number;
+  homeToFeedMs: number;
 }
 
 function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, label: string) {
@@ -131,24 +135,27 @@ function writeBareApp(folder: string) {
 }
 
 /**
- * Watches the page from its first script: long tasks, and when the feed element shows text.
- * Page script text, so that nothing of this file's compiled form leaks into the page.
+ * Watches the page from its first script: long tasks, when the home screen is in the page, and
+ * when the feed element shows text. Page script text, so that nothing of this file's compiled
+ * form leaks into the page.
  */
-function pageProbe(feedSelector: string): string {
+function pageProbe(homeSelector: string, feedSelector: string): string {
   return `(() => {
-    const probe = { longTasks: [], feedAt: 0 };
+    const probe = { longTasks: [], homeAt: 0, feedAt: 0 };
     window.benchProbe = probe;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    // The next frame after an element is in the page is the one that paints it.
+    const whenPainted = (key) => {
+      probe[key] = -1;
+      requestAnimationFrame(() => setTimeout(() => (probe[key] = performance.now()), 0));
+    };
     const check = () => {
+      if (probe.homeAt === 0 && document.querySelector(${JSON.stringify(homeSelector)})) whenPainted('homeAt');
       if (probe.feedAt !== 0) return;
       const feed = document.querySelector(${JSON.stringify(feedSelector)});
-      if (feed && (feed.textContent || '').trim() !== '') {
-        // The next frame after the feed is in the page is the one that paints it.
-        probe.feedAt = -1;
-        requestAnimationFrame(() => setTimeout(() => (probe.feedAt = performance.now()), 0));
-      }
+      if (feed && (feed.textContent || '').trim() !== '') whenPainted('feedAt');
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
   })()`;
@@ -158,6 +165,7 @@ const pageFigures = `(() => {
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
   return {
     fcp: paint ? paint.startTime : NaN,
+    homeAt: window.benchProbe.homeAt,
     feedAt: window.benchProbe.feedAt,
     longTasks: window.benchProbe.longTasks,
     fonts: [...document.fonts].map((font) => ({ family: font.family, status: font.status })),
@@ -171,6 +179,7 @@ const pageFigures = `(() => {
 
 interface PageFigures {
   fcp: number;
+  homeAt: number;
   feedAt: number;
   longTasks: { start: number; duration: number }[];
   fonts: { family: string; status: string }[];
@@ -181,6 +190,7 @@ async function loadOnce(
   browser: Browser,
   origin: string,
   webDir: string,
+  homeSelector: string,
   feedSelector: string,
 ): Promise<Load> {
   const context = await browser.newContext({ viewport, locale: 'en-US' });
@@ -189,7 +199,7 @@ async function loadOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript(pageProbe(feedSelector));
+    await page.addInitScript(pageProbe(homeSelector, feedSelector));
     await page.goto(origin);
     await page
       .waitForFunction('window.benchProbe && window.benchProbe.feedAt > 0', undefined, {
@@ -227,6 +237,7 @@ async function loadOnce(
       firstContentfulPaintMs: measured.fcp,
       totalBlockingTimeMs,
       feedShownMs: measured.feedAt,
+      homeToFeedMs: measured.feedAt - measured.homeAt,
     };
   } finally {
     await context.close();
@@ -254,11 +265,13 @@ function report(app: Load[], bare: Load[]) {
       goal: 'app <= 300 ms',
     },
     { label: 'feed on screen', key: 'feedShownMs', show: ms, goal: '' },
+    { label: 'home screen shown to feed', key: 'homeToFeedMs', show: ms, goal: 'app <= 300 ms' },
   ];
   const table = rows.map(({ label, key, show, goal }) => {
     const a = median(app.map((load) => load[key]));
     const b = median(bare.map((load) => load[key]));
-    const ratio = b > 0 ? (a / b).toFixed(2) : '-';
+    // No ratio to a figure that is nothing (the bare app's blocking time, its one-screen feed).
+    const ratio = b >= 1 ? (a / b).toFixed(2) : '-';
     return [label, show(a), show(b), ratio, goal];
   });
   const header = ['', 'app', 'bare stack', 'ratio', 'goal'];
@@ -348,8 +361,8 @@ async function main(): Promise<void> {
     const app: Load[] = [];
     const bare: Load[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      app.push(await loadOnce(browser, appServer.origin, appWeb, appFeedSelector));
-      bare.push(await loadOnce(browser, bareServer.origin, bareWeb, bareFeedSelector));
+      app.push(await loadOnce(browser, appServer.origin, appWeb, appHomeSelector, appFeedSelector));
+      bare.push(await loadOnce(browser, bareServer.origin, bareWeb, bareFeedSelector, bareFeedSelector));
       process.stdout.write(`round ${round + 1}/${rounds} done\n`);
     }
     report(app, bare);
