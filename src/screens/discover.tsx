@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.goldAccent,
     borderBottomLeftRadius: 20,
     borderBottomRightRadius: 20,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 4px ${colors.blackAt(0.3)}`,
   },
   title: {
     height: 56,

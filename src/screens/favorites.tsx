@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 20,
     backgroundColor: colors.grey900At(0.85),
-    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.5)',
+    boxShadow: `0px 4px 8px ${colors.blackAt(0.5)}`,
   },
   picture: { width: 110, height: 110, borderRadius: 15 },
   cardText: { flex: 1, marginLeft: 16 },
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     backgroundColor: colors.goldAccent,
-    boxShadow: '0px 2px 5px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 2px 5px ${colors.blackAt(0.3)}`,
   },
   orderText: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
 });
