@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, IconButton, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Tooltip } from 'react-native-paper';
 
 import { NavMenu } from '../nav_menu';
 import type { AppNavigation } from '../routes';
@@ -33,12 +33,19 @@ export interface _CartScreenState {
   isLoading: boolean;
 }
 
+/** The entries with a list key each, kept while the entry's quantity changes. */
+interface _KeyedEntries {
+  entries: CartEntry[];
+  keys: string[];
+}
+
 /** The cart's logic: the entries and the operations on them. */
 export function useCartScreenState() {
   const isMounted = useMountedGuard();
-  const [state, setState] = useState<_CartScreenState>({ cartItems: [], isLoading: true });
+  const [isLoading, setLoading] = useState(true);
+  const [keyed, setKeyed] = useState<_KeyedEntries>({ entries: [], keys: [] });
   // The entries as last changed, so that quick taps build on each other's results.
-  const items = useRef<CartEntry[]>([]);
+  const current = useRef<_KeyedEntries>(keyed);
 
   const updateCart = useCallback(async (entries: CartEntry[]) => {
     try {
@@ -50,21 +57,22 @@ export function useCartScreenState() {
 
   /** Shows the new entries and writes them to the device, without waiting for the write. */
   const change = useCallback(
-    (entries: CartEntry[]) => {
-      items.current = entries;
-      setState({ cartItems: entries, isLoading: false });
-      void updateCart(entries);
+    (next: _KeyedEntries) => {
+      current.current = next;
+      setKeyed(next);
+      void updateCart(next.entries);
     },
     [updateCart],
   );
 
   const withQuantity = useCallback(
     (index: number, quantityFor: (quantity: number) => number) => {
-      const entry = items.current[index];
+      const { entries, keys } = current.current;
+      const entry = entries[index];
       if (!entry) return;
-      const entries = [...items.current];
-      entries[index] = { ...entry, quantity: quantityFor(entryQuantity(entry)) };
-      change(entries);
+      const changed = [...entries];
+      changed[index] = { ...entry, quantity: quantityFor(entryQuantity(entry)) };
+      change({ entries: changed, keys });
     },
     [change],
   );
@@ -82,8 +90,12 @@ export function useCartScreenState() {
 
   const removeItem = useCallback(
     (index: number) => {
-      if (index < 0 || index >= items.current.length) return;
-      change(items.current.filter((_entry, at) => at !== index));
+      const { entries, keys } = current.current;
+      if (index < 0 || index >= entries.length) return;
+      change({
+        entries: entries.filter((_entry, at) => at !== index),
+        keys: keys.filter((_key, at) => at !== index),
+      });
       showSnackbar(itemRemoved, 'red');
     },
     [change],
@@ -98,13 +110,15 @@ export function useCartScreenState() {
         debugLog(`Could not read the cart: ${String(error)}`);
       }
       if (!isMounted()) return;
-      items.current = entries;
-      setState({ cartItems: entries, isLoading: false });
+      current.current = { entries, keys: _entryKeys(entries) };
+      setKeyed(current.current);
+      setLoading(false);
     };
     void loadCart();
   }, [isMounted]);
 
-  return { ...state, increaseQuantity, decreaseQuantity, removeItem };
+  const cartItems = keyed.entries;
+  return { cartItems, keys: keyed.keys, isLoading, increaseQuantity, decreaseQuantity, removeItem };
 }
 
 /** One key per entry that stays with it while others change: its dish, counted if repeated. */
@@ -121,20 +135,52 @@ function _entryKeys(entries: readonly CartEntry[]): string[] {
 export function CartScreen() {
   const navigation = useNavigation<AppNavigation>();
   const cart = useCartScreenState();
-  const keys = useMemo(() => _entryKeys(cart.cartItems), [cart.cartItems]);
+  const { keys } = cart;
   const keyOf = useCallback((_entry: CartEntry, index: number) => keys[index] ?? String(index), [keys]);
+  const total = useMemo(() => _cartTotal(cart.cartItems), [cart.cartItems]);
   const { increaseQuantity, decreaseQuantity, removeItem } = cart;
   const renderEntry = useCallback(
     ({ item, index }: { item: CartEntry; index: number }) => (
       <CartEntryCard
-        entry={item}
         index={index}
+        name={displayText(item.name)}
+        price={displayText(item.price)}
+        image={item.image}
+        quantity={entryQuantity(item)}
         onIncrease={increaseQuantity}
         onDecrease={decreaseQuantity}
         onRemove={removeItem}
       />
     ),
     [increaseQuantity, decreaseQuantity, removeItem],
+  );
+
+  // What does not change with the entries is made once, so a tap redraws only what it changed.
+  const canGoBack = navigation.canGoBack();
+  const appBar = useMemo(
+    () => (
+      <Appbar.Header mode="center-aligned" style={styles.appBar}>
+        {canGoBack ? <Appbar.BackAction color={colors.black} onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="Your Cart" color={colors.black} titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+    ),
+    [canGoBack, navigation],
+  );
+  const navMenu = useMemo(() => <NavMenu selectedIndex={2} />, []);
+  const checkoutButton = useMemo(
+    () => (
+      <Button
+        mode="contained"
+        buttonColor={colors.goldAccent}
+        textColor={colors.black}
+        style={styles.checkoutButton}
+        labelStyle={styles.checkoutLabel}
+        onPress={() => navigation.push('Checkout')}
+      >
+        Proceed to Checkout
+      </Button>
+    ),
+    [navigation],
   );
 
   let body;
@@ -171,19 +217,10 @@ export function CartScreen() {
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>Total:</Text>
             <Text style={styles.totalAmount} testID="cart-total">
-              {`USD ${twoDecimals(CartStore.getTotal(cart.cartItems))}`}
+              {`USD ${twoDecimals(total)}`}
             </Text>
           </View>
-          <Button
-            mode="contained"
-            buttonColor={colors.goldAccent}
-            textColor={colors.black}
-            style={styles.checkoutButton}
-            labelStyle={styles.checkoutLabel}
-            onPress={() => navigation.push('Checkout')}
-          >
-            Proceed to Checkout
-          </Button>
+          {checkoutButton}
         </View>
       </>
     );
@@ -191,14 +228,9 @@ export function CartScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={colors.black} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="Your Cart" color={colors.black} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      {appBar}
       <View style={styles.body}>{body}</View>
-      <NavMenu selectedIndex={2} />
+      {navMenu}
     </View>
   );
 }
@@ -213,71 +245,137 @@ function _rowLayout(_data: ArrayLike<CartEntry> | null | undefined, index: numbe
   return { length: rowHeight, offset: rowHeight * index, index };
 }
 
+// The screen never changes an entry in place (a change makes a new one), so an entry's line
+// amount can be kept as long as the entry lives.
+const lineAmounts = new WeakMap<CartEntry, number>();
+
+/**
+ * `CartStore.getTotal` of the entries, in the same order and arithmetic, with each unchanged
+ * entry's line amount kept: a tap computes one line again, not every line.
+ */
+function _cartTotal(entries: readonly CartEntry[]): number {
+  let total = 0.0;
+  for (const entry of entries) {
+    let amount = lineAmounts.get(entry);
+    if (amount === undefined) {
+      amount = CartStore.lineAmount(entry);
+      lineAmounts.set(entry, amount);
+    }
+    total += amount;
+  }
+  return total;
+}
+
 interface CartEntryCardProps {
-  entry: CartEntry;
   index: number;
+  name: string;
+  /** The price in its text form as stored. */
+  price: string;
+  image: unknown;
+  quantity: number;
   onIncrease: (index: number) => void;
   onDecrease: (index: number) => void;
   onRemove: (index: number) => void;
 }
 
-/** One entry: picture, name, price as stored, the quantity between minus and plus, and the bin. */
+/**
+ * One entry: picture, name, price as stored, the quantity between minus and plus, and the bin.
+ * Its parts are drawn apart, so a new quantity redraws the number alone.
+ */
 const CartEntryCard = memo(function CartEntryCard({
-  entry,
   index,
+  name,
+  price,
+  image,
+  quantity,
   onIncrease,
   onDecrease,
   onRemove,
 }: CartEntryCardProps) {
-  const name = displayText(entry.name);
-  const picture = entryPicture(entry);
   return (
     <View style={styles.card} testID={`cart-entry-${index}`}>
-      {picture.kind === 'network' ? (
-        <NetworkImage uri={picture.uri} style={styles.picture} accessibilityLabel={`Picture of ${name}`} />
-      ) : (
-        <NetworkImage
-          uri=""
-          placeholder={picture.source}
-          style={styles.picture}
-          accessibilityLabel={`Picture of ${name}`}
-        />
-      )}
+      <EntryPictureView image={image} name={name} />
       <View style={styles.details}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {name}
-        </Text>
-        <Text style={styles.price}>{`USD ${displayText(entry.price)}`}</Text>
+        <EntryTitle name={name} price={price} />
         <View style={styles.controls}>
-          <Pressable
-            onPress={() => onDecrease(index)}
-            accessibilityRole="button"
-            accessibilityLabel="Decrease quantity"
-            hitSlop={6}
-          >
-            <Icon name="minus-circle" size={30} color={colors.grey300} />
-          </Pressable>
-          <Text style={styles.quantity}>{String(entryQuantity(entry))}</Text>
-          <Pressable
-            onPress={() => onIncrease(index)}
-            accessibilityRole="button"
-            accessibilityLabel="Increase quantity"
-            hitSlop={6}
-          >
-            <Icon name="plus-circle" size={30} color={colors.goldAccent} />
-          </Pressable>
+          <DecreaseButton index={index} onPress={onDecrease} />
+          <Text style={styles.quantity}>{String(quantity)}</Text>
+          <IncreaseButton index={index} onPress={onIncrease} />
         </View>
       </View>
-      <Tooltip title="Remove Item">
-        <IconButton
-          icon="delete"
-          iconColor={colors.redAccent}
-          size={26}
-          onPress={() => onRemove(index)}
-          accessibilityLabel="Remove Item"
-        />
-      </Tooltip>
+      <RemoveButton index={index} onPress={onRemove} />
     </View>
+  );
+});
+
+const EntryPictureView = memo(function EntryPictureView({ image, name }: { image: unknown; name: string }) {
+  const picture = entryPicture({ image });
+  return picture.kind === 'network' ? (
+    <NetworkImage uri={picture.uri} style={styles.picture} accessibilityLabel={`Picture of ${name}`} />
+  ) : (
+    <NetworkImage
+      uri=""
+      placeholder={picture.source}
+      style={styles.picture}
+      accessibilityLabel={`Picture of ${name}`}
+    />
+  );
+});
+
+const EntryTitle = memo(function EntryTitle({ name, price }: { name: string; price: string }) {
+  return (
+    <>
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <Text style={styles.price}>{`USD ${price}`}</Text>
+    </>
+  );
+});
+
+interface EntryButtonProps {
+  index: number;
+  onPress: (index: number) => void;
+}
+
+const DecreaseButton = memo(function DecreaseButton({ index, onPress }: EntryButtonProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(index)}
+      accessibilityRole="button"
+      accessibilityLabel="Decrease quantity"
+      hitSlop={6}
+    >
+      <Icon name="minus-circle" size={30} color={colors.grey300} />
+    </Pressable>
+  );
+});
+
+const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryButtonProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(index)}
+      accessibilityRole="button"
+      accessibilityLabel="Increase quantity"
+      hitSlop={6}
+    >
+      <Icon name="plus-circle" size={30} color={colors.goldAccent} />
+    </Pressable>
+  );
+});
+
+const RemoveButton = memo(function RemoveButton({ index, onPress }: EntryButtonProps) {
+  return (
+    <Tooltip title="Remove Item">
+      <Pressable
+        style={styles.removeButton}
+        onPress={() => onPress(index)}
+        accessibilityRole="button"
+        accessibilityLabel="Remove Item"
+      >
+        <Icon name="delete" size={26} color={colors.redAccent} />
+      </Pressable>
+    </Tooltip>
   );
 });
 
@@ -305,6 +403,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 20 },
   price: { color: colors.goldAccent, fontSize: 14, marginTop: 4 },
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  removeButton: { padding: 12 },
   quantity: {
     color: colors.white,
     fontSize: 16,
