@@ -69,5 +69,7 @@ export function SnackbarHost() {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { position: 'absolute' },
+  // Cut to the window: a message naming a dish of the back end can hold a word wider than any
+  // screen, which would otherwise widen a browser's page.
+  wrapper: { position: 'absolute', overflow: 'hidden' },
 });
