@@ -92,7 +92,7 @@ test('the bell opens the current notification', async () => {
 test('a search replaces the feed while the field holds text', async () => {
   const { page } = app;
   await page.getByLabel('Search dishes').fill('coconut');
-  await page.getByTestId('search-results').getByText('Coconut Rice').waitFor();
+  await page.getByTestId('search-result').getByText('Coconut Rice').waitFor();
   assert.equal(await page.getByText('Exclusive App Deals').count(), 0);
 
   await page.getByLabel('Search dishes').fill('no such dish anywhere');

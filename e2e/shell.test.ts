@@ -11,12 +11,26 @@ const cart = JSON.stringify([
 let app: OpenedApp;
 
 before(async () => {
-  const started = Date.now();
   app = await openApp({ storage: { 'kelmo.cart': cart } });
-  // The splash screen is up at once; the home screen takes over three seconds after start.
+  // The splash screen is up at once; the home screen takes over three seconds after start. Both
+  // moments are read on the page's own clock: the splash screen is the page's first drawn content,
+  // and a watcher notes the frame in which the Home tab appears.
   await app.page.getByTestId('splash-screen').waitFor({ timeout: 5000 });
+  await app.page.evaluate(`(() => {
+    const homeTab = '[role="tab"][aria-selected="true"][aria-label="Home"]';
+    (function watch() {
+      if (document.querySelector(homeTab)) window.homeShownAt = performance.now();
+      else requestAnimationFrame(watch);
+    })();
+  })()`);
   await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 10_000 });
-  assert.ok(Date.now() - started >= 2900, 'the splash screen stays for three seconds');
+  const shown = (await app.page.evaluate(`({
+    splash: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    home: window.homeShownAt,
+  })`)) as { splash?: number; home?: number };
+  assert.ok(shown.splash !== undefined && shown.home !== undefined, 'both moments were seen');
+  const splashFor = shown.home - shown.splash;
+  assert.ok(splashFor >= 2900, `the splash screen stays for three seconds (${Math.round(splashFor)} ms)`);
   // The home screen greets with the current offer; Escape, the browser's back action for dialogs, closes it.
   await app.page.getByText('Awesome!').waitFor();
   await app.page.keyboard.press('Escape');
