@@ -46,6 +46,11 @@ async function main(): Promise<number> {
   });
 
   try {
+    // The web build is served from the start (its files are read when asked for), so that the back end can be
+    // told the page's origin, the one origin it lets call it.
+    const webDir = path.join(work, 'web');
+    const web = await serveStatic(webDir);
+    closeStatic = web.close;
     const apiPort = await freePort();
     const apiOrigin = `http://127.0.0.1:${apiPort}`;
     const backend = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -56,13 +61,13 @@ async function main(): Promise<number> {
         PORT: String(apiPort),
         DB_PATH: path.join(work, 'kelmo.sqlite'),
         DEMO_STATUS_STEP_SECONDS: '2',
+        CORS_ORIGINS: web.origin,
       },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     children.push(backend);
     await waitForHttp(`${apiOrigin}/health`, 30_000);
 
-    const webDir = path.join(work, 'web');
     await run(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
@@ -82,9 +87,6 @@ async function main(): Promise<number> {
       },
       'The web build',
     );
-    const web = await serveStatic(webDir);
-    closeStatic = web.close;
-
     // `npm run e2e -- cart home` runs only the test files whose names contain one of the words.
     const only = process.argv.slice(2);
     const files = readdirSync(__dirname)
