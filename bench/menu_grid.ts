@@ -1,0 +1,322 @@
+/**
+ * Benchmark of the menu's long lists in the web build: the discover grid and a category's list,
+ * each with 100 and with 5,000 dishes from a scripted back end on 127.0.0.1, in chromium at a
+ * phone size (412 by 915) with the CPU slowed down 4 times. For each case, over 3 fresh pages:
+ *
+ * - reply to first card: from the end of the dish list's reply (the page's resource timing) to the
+ *   frame that paints the first card (median);
+ * - cards mounted once the list has settled;
+ * - the most cards mounted at any moment while the list is scrolled to its last dish, three
+ *   list heights per step (in the first of the 3 pages).
+ *
+ * The goal: 5,000 dishes paint within 2 times the 100-dish time and mount at most 60 cards, also
+ * while scrolling. Run with `npx tsx bench/menu_grid.ts` (about 2 minutes). The figures are for
+ * comparing the cases of one run with each other, not for keeping.
+ */
+import { spawn } from 'node:child_process';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { findChromium, serveStatic } from '../e2e/support';
+
+const root = path.resolve(__dirname, '..');
+const rounds = 3;
+const cpuSlowdown = 4;
+const viewport = { width: 412, height: 915 };
+const sizes = [100, 5000] as const;
+const overallLimitMs = 15 * 60 * 1000;
+const categoryName = 'Everything';
+/** How far one scroll step moves the list, in heights of the list: a quick flick. */
+const screensPerStep = 3;
+
+interface Case {
+  screen: 'discover' | 'category';
+  endpoint: string;
+  listSelector: string;
+  cardSelector: string;
+}
+
+const cases: Case[] = [
+  {
+    screen: 'discover',
+    endpoint: '/get_all_dishes.php',
+    listSelector: '[data-testid="discover-grid"]',
+    cardSelector: '[data-testid="dish-card"]',
+  },
+  {
+    screen: 'category',
+    endpoint: '/get_dishes_by_category.php',
+    listSelector: '[data-testid="category-list"]',
+    cardSelector: '[data-testid="dish-row"]',
+  },
+];
+
+function dishes(count: number): object[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    name: `Dish ${index + 1}`,
+    price: (5 + (index % 20) / 2).toFixed(2),
+    dish_description: 'A dish of the benchmark menu.',
+    rating: 4.5,
+  }));
+}
+
+/** The back end of the benchmark: a small home feed, and `count` dishes in every list. */
+async function startBackend(): Promise<{ origin: string; setCount: (n: number) => void; close: () => void }> {
+  let count = 0;
+  let lists = new Map<number, string>();
+  const send = (response: ServerResponse, body: object | string) => {
+    response.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+  const server = createServer((request, response) => {
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': '*',
+      });
+      response.end();
+      return;
+    }
+    const route = (request.url ?? '/').split('?')[0];
+    switch (route) {
+      case '/health':
+        return send(response, { status: 'ok' });
+      case '/main_main.php':
+        return send(response, {
+          exclusive_deals: dishes(2),
+          featured_dishes: dishes(2),
+          available_categories: [{ name: categoryName }],
+        });
+      case '/get_all_dishes.php':
+      case '/get_dishes_by_category.php': {
+        const text = lists.get(count) ?? JSON.stringify({ dishes: dishes(count) });
+        lists.set(count, text);
+        return send(response, text);
+      }
+      case '/customer_details.php':
+        return send(response, { userdetails: {} });
+      default:
+        return send(response, { success: false });
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    setCount: (n) => {
+      count = n;
+    },
+    close: () => {
+      lists = new Map();
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+function exportWeb(outputDir: string, apiOrigin: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outputDir,
+      ],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_UNSTABLE_HEADLESS: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_PUBLIC_API_BASE_URL: apiOrigin,
+          EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
+          EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/`,
+          EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}/menu-images/`,
+          EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/**
+ * Watches the page from its first script: when the first card is painted, and the most cards
+ * mounted at once. Page script text, so that nothing of this file's compiled form leaks in.
+ */
+function pageProbe(cardSelector: string): string {
+  return `(() => {
+    const probe = { firstCardAt: 0, maxCards: 0 };
+    window.benchProbe = probe;
+    const check = () => {
+      const cards = document.querySelectorAll(${JSON.stringify(cardSelector)}).length;
+      if (cards > probe.maxCards) probe.maxCards = cards;
+      if (cards > 0 && probe.firstCardAt === 0) {
+        // The next frame after the card is in the page is the one that paints it.
+        probe.firstCardAt = -1;
+        requestAnimationFrame(() => setTimeout(() => (probe.firstCardAt = performance.now()), 0));
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })()`;
+}
+
+interface Measure {
+  replyToFirstCardMs: number;
+  settledCards: number;
+  maxCardsWhileScrolling: number;
+}
+
+async function measureOnce(
+  browser: Browser,
+  appOrigin: string,
+  listCase: Case,
+  count: number,
+  scroll: boolean,
+): Promise<Measure> {
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(pageProbe(listCase.cardSelector));
+    await page.goto(appOrigin);
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30_000 });
+    await page.getByText(categoryName, { exact: true }).waitFor({ timeout: 30_000 });
+    // Only the list itself runs slowed down.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (listCase.screen === 'discover') await page.getByRole('tab', { name: 'Explore' }).click();
+    else await page.getByText(categoryName, { exact: true }).click();
+    await page.waitForFunction('window.benchProbe.firstCardAt > 0', undefined, { timeout: 60_000 });
+    const replyEnd = (await page.evaluate(`(() => {
+      const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(${JSON.stringify(listCase.endpoint)}));
+      return entries.length > 0 ? entries[entries.length - 1].responseEnd : NaN;
+    })()`)) as number;
+    const firstCardAt = (await page.evaluate('window.benchProbe.firstCardAt')) as number;
+    await page.waitForTimeout(1500);
+    const list = page.locator(listCase.listSelector);
+    const settledCards = await page.locator(listCase.cardSelector).count();
+
+    let maxCards = Number.NaN;
+    if (scroll) {
+      const last = `Dish ${count}`;
+      for (let step = 0; step < 2000 && (await list.getByText(last, { exact: true }).count()) === 0; step++) {
+        await list.evaluate(
+          (element, screens) => element.scrollBy(0, element.clientHeight * screens),
+          screensPerStep,
+        );
+        await page.waitForTimeout(30);
+      }
+      if ((await list.getByText(last, { exact: true }).count()) === 0) {
+        throw new Error(`${listCase.screen} with ${count} dishes: the last dish never showed`);
+      }
+      await page.waitForTimeout(500);
+      maxCards = (await page.evaluate('window.benchProbe.maxCards')) as number;
+    }
+    return { replyToFirstCardMs: firstCardAt - replyEnd, settledCards, maxCardsWhileScrolling: maxCards };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function main() {
+  const limit = setTimeout(() => {
+    console.error(`The benchmark ran past ${overallLimitMs / 60000} minutes; stopping.`);
+    process.exit(1);
+  }, overallLimitMs);
+  const work = mkdtempSync(path.join(tmpdir(), 'kelmo-bench-'));
+  const backend = await startBackend();
+  let closeStatic: (() => Promise<void>) | undefined;
+  let browser: Browser | undefined;
+  try {
+    console.log('Exporting the web build...');
+    const webDir = path.join(work, 'web');
+    await exportWeb(webDir, backend.origin);
+    const web = await serveStatic(webDir);
+    closeStatic = web.close;
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+      ],
+    });
+
+    const rows: string[] = [];
+    for (const listCase of cases) {
+      const times = new Map<number, number>();
+      for (const count of sizes) {
+        backend.setCount(count);
+        const runs: Measure[] = [];
+        // The first round also scrolls the list to its end.
+        for (let round = 0; round < rounds; round++) {
+          runs.push(await measureOnce(browser, web.origin, listCase, count, round === 0));
+        }
+        console.log(`${listCase.screen} with ${count} dishes: ${JSON.stringify(runs)}`);
+        const time = median(runs.map((run) => run.replyToFirstCardMs));
+        times.set(count, time);
+        const settled = Math.max(...runs.map((run) => run.settledCards));
+        const scrolling = runs[0]?.maxCardsWhileScrolling ?? Number.NaN;
+        rows.push(
+          `${listCase.screen.padEnd(9)} ${String(count).padStart(5)} dishes: reply to first card ${time.toFixed(0).padStart(5)} ms, ` +
+            `${settled} cards mounted, at most ${scrolling} while scrolling to the end`,
+        );
+      }
+      const ratio = (times.get(5000) ?? NaN) / (times.get(100) ?? NaN);
+      rows.push(
+        `${listCase.screen.padEnd(9)} 5,000 over 100 dishes, reply to first card: ${ratio.toFixed(2)} times`,
+      );
+    }
+    console.log(
+      `\nCPU slowed down ${cpuSlowdown} times, ${viewport.width} by ${viewport.height}, median of ${rounds}:`,
+    );
+    for (const row of rows) console.log(row);
+  } finally {
+    clearTimeout(limit);
+    await browser?.close();
+    await closeStatic?.();
+    backend.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
