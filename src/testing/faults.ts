@@ -31,9 +31,9 @@ const jsonType = { 'Content-Type': 'application/json; charset=utf-8' };
 
 export const scriptPayload = '<script>globalThis.injected = true</script><img src=x onerror="alert(1)">';
 export const javascriptUrl = 'javascript:alert(document.cookie)';
-export const emojiText = 'Jollof 🍲🔥👨‍👩‍👧‍👦 🇳🇬 ﷽';
-export const rightToLeftText = '\u202eمرحبا بكم في المطعم\u202c עברית';
-export const zeroWidthText = 'Su\u200bya\u200d\u200c\ufeff\u2060';
+/** Emoji (joined and flags), right-to-left text with a direction override, zero-width characters. */
+export const unusualScriptText =
+  'Jollof 🍲🔥👨‍👩‍👧‍👦 🇳🇬 \u202eمرحبا بكم في المطعم\u202c עברית Su\u200bya\u200d\u200c\ufeff\u2060';
 export const longText = 'W'.repeat(10_000);
 
 /** The JSON value under a good reply, or undefined when the good reply is not JSON. */
@@ -165,9 +165,8 @@ export const faults: readonly Fault[] = [
     isObject(json) ? { ...json, padding: 'p'.repeat(5 * 1024 * 1024) } : json,
   ),
   // Texts as they can come from anyone who can type into the back end's data.
-  text('emoji texts', emojiText),
-  text('right-to-left texts', rightToLeftText),
-  text('zero-width characters', zeroWidthText),
+  // Emoji, right-to-left and zero-width characters are all plain text to the screens: one fault.
+  text('emoji, right-to-left and zero-width texts', unusualScriptText),
   text('10,000-character texts', longText),
   text('script and markup in texts', scriptPayload),
   text('javascript: URLs in texts', javascriptUrl),
