@@ -50,6 +50,8 @@ async function openCheckout(reply: ScriptedReply = { body: { success: true, mess
   const view = renderApp({ name: '/cart' }, { name: 'Checkout' });
   await screen.findByText('Checkout');
   await waitFor(() => expect(screen.queryByTestId('checkout-loading')).toBeNull());
+  // The stack's opening animation ends on a timer; let it end inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return { server, ...view };
 }
 
@@ -82,6 +84,15 @@ describe('checkout', () => {
     expect(screen.getByDisplayValue('3 Marina, Lagos')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('Name: Ada Obi, Phone: +1 555 0100, Address: 3 Marina, Lagos');
     expect(screen.getByRole('tab', { name: 'Cart', selected: true })).toBeOnTheScreen();
+  });
+
+  it('keeps a long summary virtualized, with the form after its last entry', async () => {
+    const long = Array.from({ length: 300 }, (_, id) => JSON.stringify({ id, name: `Dish ${id}`, price: 1 }));
+    await store({ cart: JSON.stringify(long), ...details });
+    await openCheckout();
+    expect(screen.getByText('Dish 0 x1')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Dish \d+ x1$/).length).toBeLessThan(100);
+    expect(screen.getByText('USD 300.00')).toBeOnTheScreen();
   });
 
   it('offers no form for an empty cart', async () => {

@@ -4,8 +4,8 @@
  * on this screen behind the success dialog.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { NavMenu } from '../nav_menu';
@@ -225,7 +225,10 @@ export function useCheckoutScreenState() {
           }
         >
           <Text style={styles.dialogText}>Please confirm your order summary below:</Text>
-          <OrderLines entries={current.cartItems} total={current.totalAmount} textColor={colors.black} />
+          {current.cartItems.map((entry, index) => (
+            <OrderLine key={index} entry={entry} textColor={colors.black} />
+          ))}
+          <OrderTotal total={current.totalAmount} textColor={colors.black} />
         </AlertDialog>
       ));
       if (choice === 'confirm') await handleCheckout();
@@ -283,33 +286,43 @@ export function CheckoutScreen() {
         ) : null}
       </View>
     );
+    // The summary is a list of its own, long as the cart; the form follows its last entry.
     body = (
-      <ScrollView
+      <FlatList
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
-      >
-        <Text style={styles.heading} accessibilityRole="header">
-          Order Summary
-        </Text>
-        <OrderLines entries={state.cartItems} total={state.totalAmount} textColor={colors.white} />
-        <Text style={styles.heading} accessibilityRole="header">
-          Delivery Details
-        </Text>
-        {field('name', 'Name', state.nameInput)}
-        {field('phone', 'Phone', state.phoneInput, true)}
-        {field('address', 'Address', state.addressInput)}
-        <Button
-          mode="contained"
-          buttonColor={colors.goldAccent}
-          textColor={colors.black}
-          style={styles.placeButton}
-          labelStyle={styles.placeLabel}
-          onPress={() => void checkout.showOrderConfirmationDialog()}
-        >
-          Place Order
-        </Button>
-      </ScrollView>
+        data={state.cartItems}
+        keyExtractor={_lineKey}
+        renderItem={_renderSummaryLine}
+        initialNumToRender={12}
+        ListHeaderComponent={
+          <Text style={styles.heading} accessibilityRole="header">
+            Order Summary
+          </Text>
+        }
+        ListFooterComponent={
+          <>
+            <OrderTotal total={state.totalAmount} textColor={colors.white} />
+            <Text style={styles.heading} accessibilityRole="header">
+              Delivery Details
+            </Text>
+            {field('name', 'Name', state.nameInput)}
+            {field('phone', 'Phone', state.phoneInput, true)}
+            {field('address', 'Address', state.addressInput)}
+            <Button
+              mode="contained"
+              buttonColor={colors.goldAccent}
+              textColor={colors.black}
+              style={styles.placeButton}
+              labelStyle={styles.placeLabel}
+              onPress={() => void checkout.showOrderConfirmationDialog()}
+            >
+              Place Order
+            </Button>
+          </>
+        }
+      />
     );
   }
 
@@ -327,33 +340,35 @@ export function CheckoutScreen() {
   );
 }
 
-/** One row per entry ("name xquantity", its amount), a divider, and the total. */
-function OrderLines({
-  entries,
-  total,
-  textColor,
-}: {
-  entries: readonly CartEntry[];
-  total: number;
-  textColor: string;
-}) {
+/** One entry of the summary: "name xquantity" and its amount with two decimals. */
+const OrderLine = memo(function OrderLine({ entry, textColor }: { entry: CartEntry; textColor: string }) {
   const text = { color: textColor };
   return (
-    <View>
-      {entries.map((entry, index) => (
-        <View key={index} style={styles.line}>
-          <Text style={[styles.lineName, text]}>{`${textForm(entry.name)} x${entryQuantity(entry)}`}</Text>
-          <Text style={[styles.lineAmount, text]}>{`USD ${twoDecimals(CartStore.lineAmount(entry))}`}</Text>
-        </View>
-      ))}
+    <View style={styles.line}>
+      <Text style={[styles.lineName, text]}>{`${textForm(entry.name)} x${entryQuantity(entry)}`}</Text>
+      <Text style={[styles.lineAmount, text]}>{`USD ${twoDecimals(CartStore.lineAmount(entry))}`}</Text>
+    </View>
+  );
+});
+
+/** The divider under the entries and the total. */
+function OrderTotal({ total, textColor }: { total: number; textColor: string }) {
+  const text = { color: textColor };
+  return (
+    <>
       <View style={[styles.divider, { backgroundColor: textColor }]} />
       <View style={styles.line}>
         <Text style={[styles.totalText, text]}>Total:</Text>
         <Text style={[styles.totalText, text]}>{`USD ${twoDecimals(total)}`}</Text>
       </View>
-    </View>
+    </>
   );
 }
+
+const _renderSummaryLine = ({ item }: { item: CartEntry }) => (
+  <OrderLine entry={item} textColor={colors.white} />
+);
+const _lineKey = (_entry: CartEntry, index: number) => String(index);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
