@@ -42,7 +42,7 @@ interface _KeyedEntries {
 /** The cart's logic: the entries and the operations on them. */
 export function useCartScreenState() {
   const isMounted = useMountedGuard();
-  const [isLoading, setLoading] = useState(true);
+  const [isLoading, setLoading] = useState<_CartScreenState['isLoading']>(true);
   const [keyed, setKeyed] = useState<_KeyedEntries>({ entries: [], keys: [] });
   // The entries as last changed, so that quick taps build on each other's results.
   const current = useRef<_KeyedEntries>(keyed);
@@ -117,7 +117,7 @@ export function useCartScreenState() {
     void loadCart();
   }, [isMounted]);
 
-  const cartItems = keyed.entries;
+  const cartItems: _CartScreenState['cartItems'] = keyed.entries;
   return { cartItems, keys: keyed.keys, isLoading, increaseQuantity, decreaseQuantity, removeItem };
 }
 
