@@ -210,11 +210,18 @@ let server: ScriptedServer | undefined;
 /** The real clock, also while a case runs on the fake one. */
 const realSetTimeout = globalThis.setTimeout;
 
+/** Presses `control`; what the press starts at once (a dialog's promise, a state update) lands inside act. */
+export async function press(control: ReactTestInstance): Promise<void> {
+  await act(async () => {
+    fireEvent.press(control);
+  });
+}
+
 /** Presses `control` and waits until the case's server has seen one more request to `path`. */
 export async function pressFor(path: string, control: () => ReactTestInstance): Promise<void> {
   const count = () => server?.requestsTo(path).length ?? 0;
   const before = count();
-  fireEvent.press(control());
+  await press(control());
   await waitFor(() => expect(count()).toBeGreaterThan(before));
 }
 

@@ -6,17 +6,19 @@
  * A screen joins the suite with one entry here and a test file beside it that calls
  * `describeFaults` (src/screens/<screen>.faults.test.tsx).
  */
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { feedRequestTimeout } from '../services/backend';
 import { getPreferences } from '../services/cart_store';
 import { closeAllOverlays } from '../ui/overlays';
-import { pressFor, seededDetails, settle, type ScreenUnderFault } from './faults_harness';
+import { press, pressFor, seededDetails, settle, type ScreenUnderFault } from './faults_harness';
+import type { RootStackParamList } from '../routes';
 import { renderApp } from './render_app';
 
 /** Opens a new home screen through the Home tab, as the customer coming back to it would. */
 async function reopenHome(): Promise<void> {
-  fireEvent.press(screen.getByLabelText('Home'));
+  await press(screen.getByLabelText('Home'));
   await settle(20);
 }
 
@@ -34,15 +36,34 @@ const homeFeed = {
 
 const currentOrder = { id: 7, items: 'Jollof Rice x2 & Suya', total_amount: '25.50', total: 25.5 };
 
-const openHome = () => {
-  renderApp({ name: 'MainMain' });
-};
+let shown: ReturnType<typeof renderApp> | undefined;
+
+/** Renders the app with one screen on the stack. */
+function openRoute<Name extends keyof RootStackParamList>(name: Name, params?: RootStackParamList[Name]) {
+  return () => {
+    shown = renderApp({ name, params });
+  };
+}
+
+/** Replaces the screen with a new copy of the route, as leaving and coming back would. */
+async function reopenRoute<Name extends keyof RootStackParamList>(
+  name: Name,
+  params?: RootStackParamList[Name],
+) {
+  await act(async () => {
+    closeAllOverlays();
+    shown?.navigationRef.dispatch(StackActions.replace(name, params));
+  });
+  await settle(20);
+}
+
+const openHome = openRoute('MainMain');
 
 const homeShown = () => screen.findByText('Jollof Rice', {}, { timeout: 4000 });
 
 async function openCurrentOrderSheet() {
   await homeShown();
-  fireEvent.press(screen.getByLabelText('Current order'));
+  await press(screen.getByLabelText('Current order'));
   await screen.findByText('Jollof Rice x2 & Suya');
 }
 
@@ -133,7 +154,7 @@ export const homeScreen: ScreenUnderFault = {
       worksAgain: async () => {
         await reopenHome();
         expect(await screen.findByText('Weekend Feast')).toBeOnTheScreen();
-        fireEvent.press(screen.getByText('Awesome!'));
+        await press(screen.getByText('Awesome!'));
         await waitFor(() => expect(screen.queryByText('Weekend Feast')).toBeNull());
       },
     },
@@ -149,7 +170,7 @@ export const homeScreen: ScreenUnderFault = {
       worksAgain: async () => {
         await reopenHome();
         await waitFor(() => expect(screen.getByLabelText('Notifications')).toBeEnabled());
-        fireEvent.press(screen.getByLabelText('Notifications'));
+        await press(screen.getByLabelText('Notifications'));
         expect(await screen.findByText('New soups')).toBeOnTheScreen();
       },
     },
@@ -160,7 +181,7 @@ export const homeScreen: ScreenUnderFault = {
       showsTexts: true,
       start: async () => {
         await homeShown();
-        fireEvent.press(screen.getByLabelText('Current order'));
+        await press(screen.getByLabelText('Current order'));
       },
       worksAgain: async () => {
         await act(async () => closeAllOverlays());
@@ -174,7 +195,7 @@ export const homeScreen: ScreenUnderFault = {
       good: { body: { order: { status: 'Preparing' } } },
       start: async () => {
         await openCurrentOrderSheet();
-        fireEvent.press(screen.getByText('Track Order'));
+        await press(screen.getByText('Track Order'));
       },
       worksAgain: async () => {
         await act(async () => closeAllOverlays());
@@ -191,13 +212,245 @@ export const homeScreen: ScreenUnderFault = {
       only: (fault) => fault.kind !== 'shape',
       start: async () => {
         await openCurrentOrderSheet();
-        fireEvent.press(screen.getByText('Mark as Delivered'));
+        await press(screen.getByText('Mark as Delivered'));
       },
       worksAgain: async () => {
         await act(async () => closeAllOverlays());
         await openCurrentOrderSheet();
         await pressFor('/save_receipt.php', () => screen.getByText('Mark as Delivered'));
         expect(await screen.findByText('Order marked as delivered and receipt saved!')).toBeOnTheScreen();
+      },
+    },
+  ],
+};
+
+// ---------------------------------------------------------------------------------------------
+// Screens that load one list when they are shown
+
+const dish = (id: number, name: string) => ({ id, name, price: '12.50', image: `uploads/${id}.jpg` });
+
+/** A list loaded at first show: it works again when the screen is shown anew. */
+function listScreen<Name extends keyof RootStackParamList>(
+  screenName: string,
+  route: Name,
+  params: RootStackParamList[Name] | undefined,
+  request: { name: string; path: string; body: object; shows: string },
+): ScreenUnderFault {
+  return {
+    name: screenName,
+    backend: { [request.path]: { body: request.body } },
+    open: openRoute(route, params),
+    requests: [
+      {
+        name: request.name,
+        path: request.path,
+        good: { body: request.body },
+        loadingShows: true,
+        showsTexts: true,
+        worksAgain: async () => {
+          await reopenRoute(route, params);
+          expect(await screen.findByText(request.shows)).toBeOnTheScreen();
+        },
+      },
+    ],
+  };
+}
+
+export const discoverScreen = listScreen('DiscoverScreen', '/discover', undefined, {
+  name: 'all dishes',
+  path: '/get_all_dishes.php',
+  body: { dishes: [dish(1, 'Jollof Rice'), dish(2, 'Suya')] },
+  shows: 'Suya',
+});
+
+export const categoryDishesScreen = listScreen(
+  'CategoryDishesScreen',
+  'CategoryDishes',
+  { categoryName: 'Soups' },
+  {
+    name: 'dishes of a category',
+    path: '/get_dishes_by_category.php',
+    body: { dishes: [dish(3, 'Pepper Soup')] },
+    shows: 'Pepper Soup',
+  },
+);
+
+export const favoritesScreen = listScreen('FavoritesScreen', 'Favorites', undefined, {
+  name: 'favourites',
+  path: '/get_favorites.php',
+  body: { favorites: [{ id: 4, name: 'Egusi Soup', price: '9.00', item_image: 'uploads/egusi.jpg' }] },
+  shows: 'Egusi Soup',
+});
+
+export const myOrdersScreen = listScreen('MyOrdersScreen', '/history', undefined, {
+  name: 'past orders',
+  path: '/get_orders.php',
+  body: { orders: [{ id: 31, total_amount: '25.50', created_at: '2026-12-01 12:00:00', items: 'Suya x2' }] },
+  shows: 'Order #31',
+});
+
+// ---------------------------------------------------------------------------------------------
+// Dish details: a review and the favourite mark
+
+const detailsDish = dish(1, 'Jollof Rice');
+
+async function writeReview() {
+  await screen.findByLabelText('Submit Review');
+  await press(screen.getByLabelText('Rate 4 stars'));
+  fireEvent.changeText(screen.getByLabelText('Write your review'), 'Smoky and rich');
+}
+
+export const dishDetailsScreen: ScreenUnderFault = {
+  name: 'DishDetailsScreen',
+  backend: {
+    '/add_review.php': { body: { success: true, message: 'Review added' } },
+    '/add_to_favorites.php': { body: { success: true, message: 'Added' } },
+  },
+  open: openRoute('DishDetails', { dish: detailsDish }),
+  requests: [
+    {
+      name: 'review',
+      path: '/add_review.php',
+      good: { body: { success: true, message: 'Review added' } },
+      loadingShows: true,
+      start: async () => {
+        await writeReview();
+        await press(screen.getByLabelText('Submit Review'));
+      },
+      worksAgain: async () => {
+        await act(async () => closeAllOverlays());
+        await writeReview();
+        await pressFor('/add_review.php', () => screen.getByLabelText('Submit Review'));
+        expect(await screen.findByText('Review submitted!')).toBeOnTheScreen();
+      },
+    },
+    {
+      name: 'favourite mark',
+      path: '/add_to_favorites.php',
+      good: { body: { success: true, message: 'Added' } },
+      start: async () => {
+        await press(await screen.findByLabelText('Favorite'));
+      },
+      worksAgain: async () => {
+        await pressFor('/add_to_favorites.php', () => screen.getByLabelText('Favorite'));
+        expect(await screen.findByText(/^(Added to|Removed from) favorites!$/)).toBeOnTheScreen();
+      },
+    },
+  ],
+};
+
+// ---------------------------------------------------------------------------------------------
+// Forms that send one request
+
+async function placeOrder() {
+  await press(await screen.findByText('Place Order'));
+  await press(await screen.findByText('Confirm Order'));
+}
+
+export const checkoutScreen: ScreenUnderFault = {
+  name: 'CheckoutScreen',
+  backend: homeScreen.backend,
+  open: openRoute('Checkout'),
+  requests: [
+    {
+      name: 'order',
+      path: '/place_order.php',
+      good: { body: { success: true, message: 'Order placed', order_id: 55 } },
+      // A placed order empties the cart.
+      writes: ['cart'],
+      loadingShows: true,
+      start: placeOrder,
+      worksAgain: async () => {
+        await act(async () => closeAllOverlays());
+        await placeOrder();
+        expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
+      },
+    },
+  ],
+};
+
+async function fillLogin() {
+  fireEvent.changeText(await screen.findByLabelText('User Email'), 'ada@example.com');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret-1');
+}
+
+export const loginScreen: ScreenUnderFault = {
+  name: 'LoginScreen',
+  backend: homeScreen.backend,
+  open: openRoute('/login'),
+  requests: [
+    {
+      name: 'login',
+      path: '/login.php',
+      good: { body: { success: true, message: 'Welcome', customer_id: 12 } },
+      // A login stores the customer it names; the home screen it opens stores the details.
+      writes: ['customer_id', 'name', 'phone', 'address'],
+      start: async () => {
+        await fillLogin();
+        await press(screen.getByText('Login'));
+      },
+      worksAgain: async () => {
+        // A faulty reply that still counted as a login has opened the home screen.
+        if (screen.queryByText('Login') === null) await reopenRoute('/login');
+        await fillLogin();
+        await pressFor('/login.php', () => screen.getByText('Login'));
+        expect(await screen.findByText('Login successful!')).toBeOnTheScreen();
+        expect(await screen.findByText('Jollof Rice')).toBeOnTheScreen();
+      },
+    },
+  ],
+};
+
+async function fillRegistration() {
+  fireEvent.changeText(await screen.findByLabelText('User Email'), 'new@example.com');
+  fireEvent.changeText(screen.getByLabelText('Set Password'), 'secret-1');
+  const terms = screen.getByLabelText('I agree with the Terms and Conditions and the Privacy Policy');
+  if (terms.props.accessibilityState?.checked !== true) await press(terms);
+}
+
+export const registerScreen: ScreenUnderFault = {
+  name: 'RegisterScreen',
+  backend: {},
+  open: openRoute('Register'),
+  requests: [
+    {
+      name: 'registration',
+      path: '/register.php',
+      good: { body: { success: true, message: 'Registered' } },
+      start: async () => {
+        await fillRegistration();
+        await press(screen.getByRole('button', { name: 'Register' }));
+      },
+      worksAgain: async () => {
+        await act(async () => closeAllOverlays());
+        if (screen.queryByRole('button', { name: 'Register' }) === null) await reopenRoute('Register');
+        await fillRegistration();
+        await pressFor('/register.php', () => screen.getByRole('button', { name: 'Register' }));
+        expect(await screen.findByText('Registration Successful')).toBeOnTheScreen();
+      },
+    },
+  ],
+};
+
+export const helpScreen: ScreenUnderFault = {
+  name: 'HelpScreen',
+  backend: {},
+  open: openRoute('Help'),
+  requests: [
+    {
+      name: 'complaint',
+      path: '/lodge_complaint.php',
+      good: { body: { success: true, message: 'Received' } },
+      loadingShows: true,
+      start: async () => {
+        fireEvent.changeText(await screen.findByLabelText('Describe your complaint'), 'Cold soup');
+        await press(screen.getByLabelText('Submit Complaint'));
+      },
+      worksAgain: async () => {
+        await act(async () => closeAllOverlays());
+        fireEvent.changeText(screen.getByLabelText('Describe your complaint'), 'Cold soup again');
+        await pressFor('/lodge_complaint.php', () => screen.getByLabelText('Submit Complaint'));
+        expect(await screen.findByText('Complaint Submitted')).toBeOnTheScreen();
       },
     },
   ],
