@@ -19,8 +19,11 @@ export type RootStackParamList = {
   '/discover': undefined;
   '/profile': undefined;
   '/login': undefined;
-  /** The home screen opened as a page (by the splash screen, the login screen or the checkout). */
-  MainMain: undefined;
+  /**
+   * The home screen opened as a page (by the splash screen, the login screen or the checkout).
+   * `firstShow` is the ticket of the loads the splash screen started for it.
+   */
+  MainMain: { firstShow?: number } | undefined;
   DishDetails: { dish: DishRecord } & TransitionParams;
   CategoryDishes: { categoryName: string } & TransitionParams;
   ReserveTable: TransitionParams | undefined;
