@@ -1,6 +1,7 @@
 /**
  * The application object: the theme, the providers, the hosts for snack bars and dialogs, and the
- * route table. The splash screen is the navigation stack's first entry.
+ * route table. The splash screen is the navigation stack's first entry; the screens opened after
+ * the home screen come from later_screens (in a browser, fetched when first needed).
  */
 import {
   DarkTheme,
@@ -9,6 +10,7 @@ import {
   type InitialState,
   type LinkingOptions,
   type NavigationContainerRef,
+  type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
@@ -18,21 +20,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { laterScreens, prefetchLaterScreens } from './later_screens';
 import type { RootStackParamList } from './routes';
-import { CartScreen } from './screens/cart';
-import { CategoryDishesScreen } from './screens/category_dishes';
-import { CheckoutScreen } from './screens/checkout';
-import { DiscoverScreen } from './screens/discover';
-import { DishDetailsScreen } from './screens/dish_details';
-import { FavoritesScreen } from './screens/favorites';
-import { ForgotPasswordScreen } from './screens/forgot_password';
-import { HelpScreen } from './screens/help';
-import { LoginScreen } from './screens/login_screen';
 import { MainMainScreen } from './screens/main_main';
-import { MyOrdersScreen } from './screens/my_orders';
-import { ProfileScreen } from './screens/profile';
-import { RegisterScreen } from './screens/register';
-import { ReserveTableScreen } from './screens/reserve_table';
 import { SplashScreen } from './screens/splash_screen';
 import { colors } from './ui/colors';
 import { paperIcon } from './ui/icon';
@@ -91,6 +81,12 @@ const webLinking: LinkingOptions<RootStackParamList> = {
   getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
 };
 
+/** Once the home screen is on top, the later screens' code can be fetched ahead of their first use. */
+function prefetchOnceHomeIsUp(state: NavigationState | undefined) {
+  const top = state?.routes[state.index]?.name;
+  if (top === 'MainMain' || top === '/main') prefetchLaterScreens();
+}
+
 export interface AppShellProps {
   /** Where the navigation stack starts; the splash screen unless a test says otherwise. */
   initialState?: InitialState;
@@ -109,6 +105,7 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
               initialState={initialState}
               linking={Platform.OS === 'web' ? webLinking : undefined}
               documentTitle={{ formatter: () => appTitle }}
+              onStateChange={prefetchOnceHomeIsUp}
             >
               <Stack.Navigator
                 initialRouteName="Splash"
@@ -120,22 +117,22 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
                 <Stack.Screen name="/main" component={MainMainScreen} />
-                <Stack.Screen name="/history" component={MyOrdersScreen} />
-                <Stack.Screen name="/cart" component={CartScreen} />
-                <Stack.Screen name="/discover" component={DiscoverScreen} />
-                <Stack.Screen name="/profile" component={ProfileScreen} />
-                <Stack.Screen name="/login" component={LoginScreen} />
+                <Stack.Screen name="/history" component={laterScreens.myOrders} />
+                <Stack.Screen name="/cart" component={laterScreens.cart} />
+                <Stack.Screen name="/discover" component={laterScreens.discover} />
+                <Stack.Screen name="/profile" component={laterScreens.profile} />
+                <Stack.Screen name="/login" component={laterScreens.login} />
                 <Stack.Screen name="MainMain" component={MainMainScreen} />
-                <Stack.Screen name="DishDetails" component={DishDetailsScreen} />
-                <Stack.Screen name="CategoryDishes" component={CategoryDishesScreen} />
-                <Stack.Screen name="ReserveTable" component={ReserveTableScreen} />
-                <Stack.Screen name="Checkout" component={CheckoutScreen} />
-                <Stack.Screen name="Favorites" component={FavoritesScreen} />
-                <Stack.Screen name="Help" component={HelpScreen} />
-                <Stack.Screen name="MyOrders" component={MyOrdersScreen} />
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="DishDetails" component={laterScreens.dishDetails} />
+                <Stack.Screen name="CategoryDishes" component={laterScreens.categoryDishes} />
+                <Stack.Screen name="ReserveTable" component={laterScreens.reserveTable} />
+                <Stack.Screen name="Checkout" component={laterScreens.checkout} />
+                <Stack.Screen name="Favorites" component={laterScreens.favorites} />
+                <Stack.Screen name="Help" component={laterScreens.help} />
+                <Stack.Screen name="MyOrders" component={laterScreens.myOrders} />
+                <Stack.Screen name="Register" component={laterScreens.register} />
+                <Stack.Screen name="ForgotPassword" component={laterScreens.forgotPassword} />
+                <Stack.Screen name="Login" component={laterScreens.login} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackbarHost />
