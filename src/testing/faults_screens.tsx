@@ -16,6 +16,14 @@ import { press, pressFor, seededDetails, settle, type ScreenUnderFault } from '.
 import type { RootStackParamList } from '../routes';
 import { renderApp } from './render_app';
 
+/**
+ * Waits until `text` is shown and stays: a snack bar that replaces an older one with the same
+ * text unmounts the older one.
+ */
+async function expectShown(text: string | RegExp): Promise<void> {
+  await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
+}
+
 /** Opens a new home screen through the Home tab, as the customer coming back to it would. */
 async function reopenHome(): Promise<void> {
   await press(screen.getByLabelText('Home'));
@@ -93,7 +101,7 @@ export const homeScreen: ScreenUnderFault = {
       showsTexts: true,
       worksAgain: async () => {
         await pressFor('/main_main.php', () => screen.getByLabelText('Refresh'));
-        expect(await screen.findByText('Pepper Soup')).toBeOnTheScreen();
+        await expectShown('Pepper Soup');
         expect(screen.getByText('USD 12.50')).toBeOnTheScreen();
       },
     },
@@ -133,7 +141,7 @@ export const homeScreen: ScreenUnderFault = {
       },
       worksAgain: async () => {
         fireEvent.changeText(screen.getByLabelText('Search dishes'), 'smoky');
-        expect(await screen.findByText('Party style')).toBeOnTheScreen();
+        await expectShown('Party style');
       },
     },
     {
@@ -153,7 +161,7 @@ export const homeScreen: ScreenUnderFault = {
       showsTexts: true,
       worksAgain: async () => {
         await reopenHome();
-        expect(await screen.findByText('Weekend Feast')).toBeOnTheScreen();
+        await expectShown('Weekend Feast');
         await press(screen.getByText('Awesome!'));
         await waitFor(() => expect(screen.queryByText('Weekend Feast')).toBeNull());
       },
@@ -171,7 +179,7 @@ export const homeScreen: ScreenUnderFault = {
         await reopenHome();
         await waitFor(() => expect(screen.getByLabelText('Notifications')).toBeEnabled());
         await press(screen.getByLabelText('Notifications'));
-        expect(await screen.findByText('New soups')).toBeOnTheScreen();
+        await expectShown('New soups');
       },
     },
     {
@@ -186,7 +194,7 @@ export const homeScreen: ScreenUnderFault = {
       worksAgain: async () => {
         await act(async () => closeAllOverlays());
         await pressFor('/get_current_order.php', () => screen.getByLabelText('Current order'));
-        expect(await screen.findByText('Jollof Rice x2 & Suya')).toBeOnTheScreen();
+        await expectShown('Jollof Rice x2 & Suya');
       },
     },
     {
@@ -201,7 +209,7 @@ export const homeScreen: ScreenUnderFault = {
         await act(async () => closeAllOverlays());
         await openCurrentOrderSheet();
         await pressFor('/get_order_status.php', () => screen.getByText('Track Order'));
-        expect(await screen.findByText('Track Your Order')).toBeOnTheScreen();
+        await expectShown('Track Your Order');
       },
     },
     {
@@ -218,7 +226,7 @@ export const homeScreen: ScreenUnderFault = {
         await act(async () => closeAllOverlays());
         await openCurrentOrderSheet();
         await pressFor('/save_receipt.php', () => screen.getByText('Mark as Delivered'));
-        expect(await screen.findByText('Order marked as delivered and receipt saved!')).toBeOnTheScreen();
+        await expectShown('Order marked as delivered and receipt saved!');
       },
     },
   ],
@@ -321,7 +329,7 @@ export const dishDetailsScreen: ScreenUnderFault = {
         await act(async () => closeAllOverlays());
         await writeReview();
         await pressFor('/add_review.php', () => screen.getByLabelText('Submit Review'));
-        expect(await screen.findByText('Review submitted!')).toBeOnTheScreen();
+        await expectShown('Review submitted!');
       },
     },
     {
@@ -333,7 +341,7 @@ export const dishDetailsScreen: ScreenUnderFault = {
       },
       worksAgain: async () => {
         await pressFor('/add_to_favorites.php', () => screen.getByLabelText('Favorite'));
-        expect(await screen.findByText(/^(Added to|Removed from) favorites!$/)).toBeOnTheScreen();
+        await expectShown(/^(Added to|Removed from) favorites!$/);
       },
     },
   ],
@@ -363,7 +371,7 @@ export const checkoutScreen: ScreenUnderFault = {
       worksAgain: async () => {
         await act(async () => closeAllOverlays());
         await placeOrder();
-        expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
+        await expectShown('Order Placed!');
       },
     },
   ],
@@ -394,8 +402,8 @@ export const loginScreen: ScreenUnderFault = {
         if (screen.queryByText('Login') === null) await reopenRoute('/login');
         await fillLogin();
         await pressFor('/login.php', () => screen.getByText('Login'));
-        expect(await screen.findByText('Login successful!')).toBeOnTheScreen();
-        expect(await screen.findByText('Jollof Rice')).toBeOnTheScreen();
+        await expectShown('Login successful!');
+        await expectShown('Jollof Rice');
       },
     },
   ],
@@ -426,7 +434,7 @@ export const registerScreen: ScreenUnderFault = {
         if (screen.queryByRole('button', { name: 'Register' }) === null) await reopenRoute('Register');
         await fillRegistration();
         await pressFor('/register.php', () => screen.getByRole('button', { name: 'Register' }));
-        expect(await screen.findByText('Registration Successful')).toBeOnTheScreen();
+        await expectShown('Registration Successful');
       },
     },
   ],
@@ -450,7 +458,63 @@ export const helpScreen: ScreenUnderFault = {
         await act(async () => closeAllOverlays());
         fireEvent.changeText(screen.getByLabelText('Describe your complaint'), 'Cold soup again');
         await pressFor('/lodge_complaint.php', () => screen.getByLabelText('Submit Complaint'));
-        expect(await screen.findByText('Complaint Submitted')).toBeOnTheScreen();
+        await expectShown('Complaint Submitted');
+      },
+    },
+  ],
+};
+
+/** Gives the calendar a size, as a phone's layout would; it draws its months only then. */
+function layOutCalendar() {
+  for (const node of screen.UNSAFE_root.findAll(
+    (candidate) => typeof candidate.type === 'string' && typeof candidate.props.onLayout === 'function',
+  )) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+  }
+}
+
+async function fillReservation() {
+  fireEvent.changeText(await screen.findByLabelText('Name'), 'Ada Obi');
+  await press(screen.getByRole('button', { name: 'Date' }));
+  await screen.findByText('Select date');
+  layOutCalendar();
+  const today = new Date();
+  await press(
+    screen.getByTestId(
+      `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`,
+    ),
+  );
+  await press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText('Select date')).toBeNull());
+  await press(screen.getByRole('button', { name: 'Time' }));
+  await screen.findByText('Select time');
+  await press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText('Select time')).toBeNull());
+  fireEvent.changeText(screen.getByLabelText('Number of Guests'), '2');
+  fireEvent.changeText(screen.getByLabelText('Phone Number'), '+234 801 555');
+}
+
+export const reserveTableScreen: ScreenUnderFault = {
+  name: 'ReserveTableScreen',
+  backend: {},
+  open: openRoute('ReserveTable'),
+  requests: [
+    {
+      name: 'reservation',
+      path: '/reserve_table.php',
+      good: { body: 'reserved' },
+      // Only the status is read: the body's shape cannot matter.
+      only: (fault) => fault.kind !== 'shape',
+      loadingShows: true,
+      start: async () => {
+        await fillReservation();
+        await press(screen.getByRole('button', { name: 'Submit Reservation' }));
+      },
+      worksAgain: async () => {
+        await pressFor('/reserve_table.php', () =>
+          screen.getByRole('button', { name: 'Submit Reservation' }),
+        );
+        await expectShown('Reservation submitted!');
       },
     },
   ],
