@@ -4,7 +4,8 @@
  * exports (tree-shaken production builds). Each app is opened 5 times in a fresh chromium page at
  * a phone size (412 by 915) with the CPU slowed down 4 times; the figures are medians:
  *
- * - JS after gzip: the scripts the page loads, gzip -9;
+ * - JS after gzip: the scripts the page fetches until the feed is on screen, gzip -9 (screens
+ *   fetched later, when opened or ahead of that once the page is idle, are not counted);
  * - icon font bytes: the font files fetched until the feed is on screen;
  * - first contentful paint;
  * - total blocking time from first contentful paint to the feed on screen (the first dish of the
@@ -215,7 +216,9 @@ async function loadOnce(
     const rejected = measured.fonts.filter((font) => font.status === 'error');
     if (rejected.length > 0)
       throw new Error(`${origin}: the browser refused the fonts ${JSON.stringify(rejected)}`);
-    const scripts = measured.resources.filter((entry) => new URL(entry.url).pathname.endsWith('.js'));
+    const scripts = measured.resources.filter(
+      (entry) => new URL(entry.url).pathname.endsWith('.js') && entry.start <= measured.feedAt,
+    );
     const jsGzipBytes = scripts.reduce((sum, entry) => {
       const file = path.join(webDir, decodeURIComponent(new URL(entry.url).pathname));
       return sum + gzipSync(readFileSync(file), { level: 9 }).length;
