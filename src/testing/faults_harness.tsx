@@ -43,6 +43,8 @@ export interface RequestUnderFault {
   name: string;
   /** The endpoint path (or paths, as the feed and its fallback) that the faults replace. */
   path: string | readonly string[];
+  /** Only requests of this method are faulted, where one path serves several requests. */
+  method?: string;
   /** The good reply of that path; the faults are derived from it. */
   good: ScriptedReply;
   /**
@@ -180,15 +182,18 @@ function shownTexts(): string[] {
     );
 }
 
+/** The step of the running case, named in what it reports. */
+let phase = 'opening';
+
 /** Collects what would otherwise pass unseen: uncaught rejections and errors, console errors. */
 function watchForErrors(): { errors: string[]; stop: () => void } {
   const errors: string[] = [];
-  const onRejection = (reason: unknown) => errors.push(`uncaught rejection: ${String(reason)}`);
-  const onException = (error: unknown) => errors.push(`uncaught exception: ${String(error)}`);
+  const onRejection = (reason: unknown) => errors.push(`${phase}: uncaught rejection: ${String(reason)}`);
+  const onException = (error: unknown) => errors.push(`${phase}: uncaught exception: ${String(error)}`);
   process.on('unhandledRejection', onRejection);
   process.on('uncaughtException', onException);
   const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(`console.error: ${args.map(String).join(' ').slice(0, 500)}`);
+    errors.push(`${phase}: console.error: ${args.map(String).join(' ').slice(-300)}`);
   });
   return {
     errors,
@@ -307,10 +312,12 @@ export function describeFaults(screenUnderFault: ScreenUnderFault, requestNames?
 
   async function runCase(screenSpec: ScreenUnderFault, request: RequestUnderFault, fault: Fault) {
     if (fault.neverEnds) jest.useFakeTimers({ doNotFake: clockKeptReal });
-    const faulted = new Set(pathsOf(request));
+    const paths = new Set(pathsOf(request));
+    const isFaulted = (incoming: RecordedRequest) =>
+      paths.has(incoming.path) && (request.method === undefined || incoming.method === request.method);
     let faulting = true;
     const script: Script = (incoming: RecordedRequest) => {
-      if (faulted.has(incoming.path)) return faulting ? fault.reply(request.good, incoming) : request.good;
+      if (isFaulted(incoming)) return faulting ? fault.reply(request.good, incoming) : request.good;
       const entry = screenSpec.backend[incoming.path];
       if (entry === undefined) return { status: 404, body: 'not found' };
       return typeof entry === 'function' ? entry(incoming) : entry;
@@ -319,13 +326,17 @@ export function describeFaults(screenUnderFault: ScreenUnderFault, requestNames?
     pointAppAt(server.origin);
     const before = await storedValues();
     const isBusy = request.isBusy ?? spinnerShown;
-    const faultedCount = () => server?.requests.filter((incoming) => faulted.has(incoming.path)).length ?? 0;
+    const faultedCount = () => server?.requests.filter(isFaulted).length ?? 0;
 
-    await screenSpec.open();
-    // The screen's first reads of the store land inside act.
+    phase = 'opening the screen';
+    // No await between the render and act: the screen's first reads of the store land inside it.
+    const opened = screenSpec.open();
     await settle(20);
+    await opened;
     const countBefore = request.start ? faultedCount() : 0;
+    phase = 'starting the request';
     await request.start?.();
+    phase = 'waiting for the faulty reply';
     await waitFor(() => expect(faultedCount()).toBeGreaterThan(countBefore), { timeout: settleLimitMs });
 
     if (fault.neverEnds) {
@@ -338,6 +349,7 @@ export function describeFaults(screenUnderFault: ScreenUnderFault, requestNames?
     await waitFor(() => expect(isBusy()).toBe(false), { timeout: settleLimitMs });
     await settle(50);
 
+    phase = 'checking the outcome';
     const after = await storedValues();
     const mayWrite = fault.kind === 'shape' ? (request.writes ?? []) : [];
     for (const key of storedKeys) {
@@ -355,6 +367,7 @@ export function describeFaults(screenUnderFault: ScreenUnderFault, requestNames?
     }
 
     faulting = false;
+    phase = 'trying again against a good server';
     await request.worksAgain();
     await settle(50);
     expect(watcher?.errors ?? []).toEqual([]);

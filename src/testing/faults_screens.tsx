@@ -519,3 +519,62 @@ export const reserveTableScreen: ScreenUnderFault = {
     },
   ],
 };
+
+// ---------------------------------------------------------------------------------------------
+// Profile: its load and a field's save, both at "/profile.php"
+
+const profileData = {
+  name: 'Ada Obi',
+  email: 'ada@example.com',
+  phone: seededDetails.phone,
+  addresses: seededDetails.addresses,
+  profile_photo: '',
+  has_name: true,
+  has_phone: true,
+  has_addresses: true,
+  has_profile_photo: false,
+  email_verified: true,
+};
+
+async function editName() {
+  await press(await screen.findByLabelText('Edit Full Name'));
+  fireEvent.changeText(screen.getByLabelText('Full Name'), 'Ada N. Obi');
+}
+
+export const profileScreen: ScreenUnderFault = {
+  name: 'ProfileScreen',
+  backend: { '/profile.php': { body: { success: true, data: profileData } } },
+  open: openRoute('/profile'),
+  requests: [
+    {
+      name: 'profile',
+      path: '/profile.php',
+      method: 'GET',
+      good: { body: { success: true, data: profileData } },
+      loadingShows: true,
+      showsTexts: true,
+      worksAgain: async () => {
+        await act(async () => closeAllOverlays());
+        await pressFor('/profile.php', () => screen.getByLabelText('Refresh'));
+        await expectShown('ada@example.com');
+      },
+    },
+    {
+      name: 'a field saved',
+      path: '/profile.php',
+      method: 'PUT',
+      good: { body: { success: true, message: 'Updated', data: { ...profileData, name: 'Ada N. Obi' } } },
+      loadingShows: true,
+      start: async () => {
+        await editName();
+        await press(screen.getByLabelText('Save Full Name'));
+      },
+      worksAgain: async () => {
+        await act(async () => closeAllOverlays());
+        await editName();
+        await pressFor('/profile.php', () => screen.getByLabelText('Save Full Name'));
+        await expectShown('Profile updated successfully!');
+      },
+    },
+  ],
+};
