@@ -1,4 +1,5 @@
 import { describeFaults } from '../testing/faults_harness';
 import { homeScreen } from '../testing/faults_screens';
 
-describeFaults(homeScreen, ['feed', 'customer details', 'search', 'latest offer', 'latest notification']);
+// The home screen's requests run in three files, so that jest spreads them over its workers.
+describeFaults(homeScreen, ['feed', 'customer details']);
