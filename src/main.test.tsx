@@ -1,8 +1,11 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fadeCurve, scaleCurve, splashHandOverMs } from './screens/splash_screen';
 import { renderApp } from './testing/render_app';
 import { showSnackbar } from './ui/snackbar';
+
+const noNetwork = { type: NetInfoStateType.none, isConnected: false } as NetInfoState;
 
 // Top-level, so that the library's clean-up runs while the fake clock is still in place.
 beforeEach(() => jest.useFakeTimers());
@@ -10,6 +13,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('start-up', () => {
   it('shows the splash screen for three seconds, then replaces it with the home screen', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(noNetwork);
     const { currentRoutes } = renderApp();
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
 
@@ -17,10 +21,12 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTime(splashHandOverMs - 1));
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
 
-    await act(() => jest.advanceTimersByTime(1));
+    await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     // Replaced, not pushed: there is nothing to go back to.
     expect(currentRoutes()).toEqual(['MainMain']);
+    // The internet check the splash screen started found no network; the home screen says so.
+    expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
   });
 
   it('does nothing when the splash screen is gone before its timer fires', async () => {

@@ -6,7 +6,7 @@
  * Every opening of the screen is a new state and runs the first-show sequence again. Each group
  * of operations lives in a module beside this file; the sections are in main_main_sections.
  */
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -14,7 +14,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../nav_menu';
-import type { AppNavigation } from '../routes';
+import type { AppNavigation, RootStackParamList } from '../routes';
 import type {
   CategoryView,
   DishCardView,
@@ -37,6 +37,7 @@ import { showSnackbar } from '../ui/snackbar';
 import { StepList } from '../ui/step_list';
 import { describeFailure, type HomeContext, type HomeLoad } from './main_main_context';
 import { feedOperations } from './main_main_feed';
+import { adoptFirstShow, type FirstLoads } from './main_main_first_show';
 import { offerOperations } from './main_main_offer';
 import { orderOperations } from './main_main_order';
 import { searchOperations } from './main_main_search';
@@ -140,6 +141,8 @@ export function useMainMainScreenState() {
   const [state, setState] = useState(() => latest.state);
   const [isRefreshing, setRefreshing] = useState(false);
   const { showDialog, showBottomSheet } = useOverlays();
+  // Set on the home screen that replaces the splash screen, which started its first loads.
+  const firstShowTicket = useRoute<RouteProp<RootStackParamList, 'MainMain'>>().params?.firstShow;
 
   const operations = useMemo(() => {
     const update = (patch: Partial<_MainMainScreenState>) => {
@@ -183,19 +186,46 @@ export function useMainMainScreenState() {
 
     const _checkConnectivity = () => checkConnectivity();
 
-    const _initConnectivityCheck = async () => {
-      const online = await _checkConnectivity();
-      if (!isActive()) return;
-      if (online) {
+    /** The four first loads; `sent` when the splash screen sent them for this screen. */
+    const _startFirstLoads = (sent?: FirstLoads) => {
+      if (sent) {
+        void feed._takeUserData(() => sent.details);
+        void feed._takeMainMainData(() => sent.feed);
+        void offer._takeLatestNotification(sent.notification);
+        void offer._takeLatestOffer(sent.offer);
+      } else {
         void feed.fetchUserData();
         void feed.fetchMainMainData();
         void offer.fetchLatestNotification();
         void offer.fetchLatestOffer();
-      } else {
-        // Nothing loads until a refresh: no spinner may promise otherwise.
-        update({ isFeedLoading: false });
-        home.showDialog((close) => <NoInternetDialog onClose={close} />);
       }
+    };
+
+    const _showNoInternet = () => {
+      // Nothing loads until a refresh: no spinner may promise otherwise.
+      update({ isFeedLoading: false });
+      home.showDialog((close) => <NoInternetDialog onClose={close} />);
+    };
+
+    const _initConnectivityCheck = async () => {
+      const handedOver = adoptFirstShow(firstShowTicket, isActive);
+      if (handedOver) {
+        const outcome = await handedOver;
+        if (!isActive()) return;
+        switch (outcome.kind) {
+          case 'online':
+            return _startFirstLoads(outcome.loads);
+          case 'offline':
+            return _showNoInternet();
+          case 'unwanted':
+            // Only for a screen that has gone.
+            return;
+        }
+      }
+      const online = await _checkConnectivity();
+      if (!isActive()) return;
+      if (online) _startFirstLoads();
+      else _showNoInternet();
     };
 
     const refreshData = async () => {
@@ -227,7 +257,7 @@ export function useMainMainScreenState() {
       ...order,
       addToCart,
     };
-  }, [latest, isActive, showDialog, showBottomSheet]);
+  }, [latest, isActive, showDialog, showBottomSheet, firstShowTicket]);
 
   const started = useRef(false);
   useEffect(() => {

@@ -2,7 +2,14 @@
  * The home screen's feed and the customer's details: the feed with its one fallback attempt, and
  * the details kept for checkout's pre-fill.
  */
-import { getCustomerDetails, getHomeFeed, getHomeFeedFallback } from '../services/api/home';
+import {
+  getCustomerDetails,
+  getHomeFeed,
+  getHomeFeedFallback,
+  type CustomerDetails,
+  type HomeFeedResult,
+} from '../services/api/home';
+import type { ApiResult } from '../services/api/result';
 import { getPreferences } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
 import { showSnackbar } from '../ui/snackbar';
@@ -26,11 +33,12 @@ export function feedOperations(home: HomeContext) {
     }
   };
 
-  const fetchMainMainData = async () => {
+  /** The feed's first attempt, from sending (or from the request the splash screen sent) to its end. */
+  const _takeMainMainData = async (send: () => Promise<HomeFeedResult>) => {
     const done = home.begin('feed');
     let message: string;
     try {
-      const result = await getHomeFeed();
+      const result = await send();
       if (!home.isActive()) return;
       switch (result.kind) {
         case 'ok':
@@ -58,11 +66,13 @@ export function feedOperations(home: HomeContext) {
     showSnackbar(message);
   };
 
-  const fetchUserData = async () => {
-    debugLog('Fetching user data...');
+  const fetchMainMainData = () => _takeMainMainData(getHomeFeed);
+
+  /** The details load after its "Fetching user data..." line, as `fetchMainMainData` is to the feed. */
+  const _takeUserData = async (send: () => Promise<ApiResult<CustomerDetails | undefined>>) => {
     const done = home.begin('details');
     try {
-      const result = await getCustomerDetails();
+      const result = await send();
       if (!home.isActive()) return;
       switch (result.kind) {
         case 'ok': {
@@ -91,5 +101,10 @@ export function feedOperations(home: HomeContext) {
     }
   };
 
-  return { fetchMainMainData, fetchMainMainDataFallback, fetchUserData };
+  const fetchUserData = () => {
+    debugLog('Fetching user data...');
+    return _takeUserData(getCustomerDetails);
+  };
+
+  return { fetchMainMainData, fetchMainMainDataFallback, fetchUserData, _takeMainMainData, _takeUserData };
 }

@@ -11,6 +11,7 @@ import {
   type NotificationView,
   type OfferView,
 } from '../services/api/home';
+import type { ApiResult } from '../services/api/result';
 import { debugLog } from '../services/debug_log';
 import { colors } from '../ui/colors';
 import { NetworkImage } from '../ui/network_image';
@@ -28,8 +29,9 @@ export function offerOperations(home: HomeContext) {
     home.showDialog((close) => <OfferDialog offer={offer} onClose={close} />);
   };
 
-  const fetchLatestOffer = async () => {
-    const result = await getLatestOffer();
+  /** The offer's reply, from a request sent here or by the splash screen for this screen. */
+  const _takeLatestOffer = async (reply: Promise<ApiResult<OfferView>>) => {
+    const result = await reply;
     switch (result.kind) {
       case 'ok':
         if (!home.isActive()) return;
@@ -46,8 +48,10 @@ export function offerOperations(home: HomeContext) {
     }
   };
 
-  const fetchLatestNotification = async () => {
-    const result = await getLatestNotification();
+  const fetchLatestOffer = () => _takeLatestOffer(getLatestOffer());
+
+  const _takeLatestNotification = async (reply: Promise<ApiResult<NotificationView>>) => {
+    const result = await reply;
     switch (result.kind) {
       case 'ok':
         home.update({ latestNotification: result.value, hasNotification: true });
@@ -62,13 +66,22 @@ export function offerOperations(home: HomeContext) {
     }
   };
 
+  const fetchLatestNotification = () => _takeLatestNotification(getLatestNotification());
+
   const showNotificationDialog = () => {
     const notification = home.state().latestNotification;
     if (!notification) return;
     home.showDialog((close) => <NotificationDialog notification={notification} onClose={close} />);
   };
 
-  return { fetchLatestOffer, showOfferDialog, fetchLatestNotification, showNotificationDialog };
+  return {
+    fetchLatestOffer,
+    showOfferDialog,
+    fetchLatestNotification,
+    showNotificationDialog,
+    _takeLatestOffer,
+    _takeLatestNotification,
+  };
 }
 
 /** The latest offer, on the gold accent. */

@@ -72,8 +72,14 @@ export function setUpHomeTests({ fakeTimers = false }: { fakeTimers?: boolean } 
     jest.restoreAllMocks();
   });
 
-  /** Starts a back end that answers every home request well, except where `overrides` says. */
-  async function openHome(overrides: Overrides = {}, { probeUrl }: { probeUrl?: string } = {}) {
+  /**
+   * Starts a back end that answers every home request well, except where `overrides` says, and
+   * opens the home screen (or, with `atSplash`, the app at its splash screen).
+   */
+  async function openHome(
+    overrides: Overrides = {},
+    { probeUrl, atSplash = false }: { probeUrl?: string; atSplash?: boolean } = {},
+  ) {
     server = await startScriptedServer(
       routes({
         '/health': { body: 'ok' },
@@ -89,7 +95,7 @@ export function setUpHomeTests({ fakeTimers = false }: { fakeTimers?: boolean } 
     );
     pointAppAt(server.origin);
     if (probeUrl) settings.connectivityProbeUrl = probeUrl;
-    return { server, ...renderApp({ name: 'MainMain' }) };
+    return { server, ...(atSplash ? renderApp() : renderApp({ name: 'MainMain' })) };
   }
 
   /** Waits for the feed, then for the other first-show replies to land. */

@@ -1,7 +1,8 @@
 /**
  * The first screen: the logo fades in and scales up over two seconds, then, after three seconds,
  * the splash screen replaces itself with a new home screen (so the back action from home leaves
- * the app instead of coming back here).
+ * the app instead of coming back here). Meanwhile the home screen's internet check and first
+ * loads are under way, for that home screen to show as soon as it appears.
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -11,6 +12,7 @@ import type { AppNavigation } from '../routes';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useMountedGuard } from '../ui/mounted';
+import { dropFirstShow, startFirstShow } from './main_main_first_show';
 
 export const splashAnimationMs = 2000;
 export const splashHandOverMs = 3000;
@@ -58,13 +60,18 @@ export function SplashScreen() {
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
+    const firstShow = startFirstShow();
+    let handedOver = false;
     const handOver = setTimeout(() => {
-      if (isMounted()) navigation.dispatch(StackActions.replace('MainMain'));
+      if (!isMounted()) return;
+      handedOver = true;
+      navigation.dispatch(StackActions.replace('MainMain', { firstShow }));
     }, splashHandOverMs);
     return () => {
-      // Gone before the timer fired: nothing happens.
+      // Gone before the timer fired: nothing happens, and no home screen takes the first loads.
       clearTimeout(handOver);
       animation.stop();
+      if (!handedOver) dropFirstShow(firstShow);
     };
   }, [_controller, navigation, isMounted]);
 
