@@ -41,10 +41,11 @@ function fault(name: string): Fault {
 }
 
 /** Answers every request to the back end's `path` with `fault`, derived from `good`. */
-async function inject(page: Page, path: string, chosen: Fault, good: ScriptedReply) {
+async function inject(page: Page, path: string, chosen: Fault, good: ScriptedReply, method?: string) {
   await page.route(
     (url) => url.href.startsWith(app.apiUrl) && url.pathname === path,
     (route: Route) => {
+      if (method !== undefined && route.request().method() !== method) return route.fallback();
       const url = new URL(route.request().url());
       const reply = chosen.reply(good, {
         method: route.request().method(),
@@ -186,4 +187,50 @@ test('login: a refusal whose message carries markup is shown as text', async () 
   await page.getByText(`Server error ${scriptPayload}`).waitFor();
   await assertNothingRan(page, 'login refusal');
   await assertBoundedToWindow(page, 'login with a refusal');
+});
+
+test('profile and help: script texts in the profile stay text, and a reset complaint can be sent again', async () => {
+  const { page } = app;
+  const profile = {
+    success: true,
+    data: {
+      name: 'Ada Obi',
+      email: 'ada@example.com',
+      phone: '0800 000',
+      addresses: '1 Marina',
+      profile_photo: '',
+      has_name: true,
+      has_phone: true,
+      has_addresses: true,
+      has_profile_photo: false,
+      email_verified: true,
+    },
+  };
+  await inject(page, '/profile.php', fault('script and markup in texts'), { body: profile }, 'GET');
+  await page.evaluate(`localStorage.setItem('kelmo.customer_id', '1')`);
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText(scriptPayload).first().waitFor();
+  await assertNothingRan(page, 'profile with script texts');
+  await assertBoundedToWindow(page, 'profile with script texts');
+
+  await inject(page, '/lodge_complaint.php', fault('a reset after the headers'), { body: { success: true } });
+  await page.getByText('Help & Support').click();
+  await page.getByLabel('Describe your complaint').fill('The soup came cold');
+  await page.getByRole('button', { name: 'Submit Complaint' }).click();
+  await page.getByText('Failed to submit complaint. Please try again.').waitFor();
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route(
+    (url) => url.href.startsWith(app.apiUrl) && url.pathname === '/lodge_complaint.php',
+    (route) =>
+      route.fulfill({
+        json: { success: true, message: 'Received' },
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      }),
+  );
+  await page.getByRole('button', { name: 'Submit Complaint' }).click();
+  await page.getByText('Complaint Submitted').waitFor();
+  await assertNothingRan(page, 'help');
+  await page.evaluate(`localStorage.removeItem('kelmo.customer_id')`);
 });
