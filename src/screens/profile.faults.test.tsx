@@ -1,4 +1,4 @@
 import { describeFaults } from '../testing/faults_harness';
 import { profileScreen } from '../testing/faults_screens';
 
-describeFaults(profileScreen);
+describeFaults(profileScreen, ['profile', 'a field saved']);

@@ -576,5 +576,26 @@ export const profileScreen: ScreenUnderFault = {
         await expectShown('Profile updated successfully!');
       },
     },
+    {
+      // Needs the photo picker stubbed: src/screens/profile.photo.faults.test.tsx.
+      name: 'photo upload',
+      path: '/profile.php',
+      method: 'POST',
+      good: { body: { success: true, data: { photo_url: 'https://photos.example/p/12.jpg' } } },
+      loadingShows: true,
+      knownFailures: {
+        'javascript: URLs in texts':
+          'the upload reply\'s "photo_url" becomes the picture\'s address unchanged, javascript: included',
+      },
+      start: async () => {
+        await expectShown('ada@example.com');
+        await press(screen.getByLabelText('Change photo'));
+      },
+      worksAgain: async () => {
+        await act(async () => closeAllOverlays());
+        await pressFor('/profile.php', () => screen.getByLabelText('Change photo'));
+        await expectShown('Profile photo updated successfully!');
+      },
+    },
   ],
 };
