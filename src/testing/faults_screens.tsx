@@ -583,10 +583,6 @@ export const profileScreen: ScreenUnderFault = {
       method: 'POST',
       good: { body: { success: true, data: { photo_url: 'https://photos.example/p/12.jpg' } } },
       loadingShows: true,
-      knownFailures: {
-        'javascript: URLs in texts':
-          'the upload reply\'s "photo_url" becomes the picture\'s address unchanged, javascript: included',
-      },
       start: async () => {
         await expectShown('ada@example.com');
         await press(screen.getByLabelText('Change photo'));

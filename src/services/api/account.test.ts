@@ -329,6 +329,16 @@ describe('the photo upload', () => {
       { body: { success: true, data: { photo_url: null } } },
       { kind: 'ok', value: { photoUrl: undefined } },
     ],
+    [
+      'a script address',
+      { body: { success: true, data: { photo_url: 'javascript:alert(1)' } } },
+      { kind: 'ok', value: { photoUrl: undefined } },
+    ],
+    [
+      'a plain-HTTP address, unchanged',
+      { body: { success: true, data: { photo_url: 'HTTP://photos.example/uploads/a.png' } } },
+      { kind: 'ok', value: { photoUrl: 'HTTP://photos.example/uploads/a.png' } },
+    ],
     ['a refusal', { body: { success: false } }, { kind: 'refused', status: 200 }],
     [
       'a 413, unread',

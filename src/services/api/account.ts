@@ -170,9 +170,15 @@ export function updateProfile(
 }
 
 export interface UploadedPhoto {
-  /** The new photo's full URL as the back end gives it, used unchanged; undefined for null or "". */
+  /**
+   * The new photo's full URL as the back end gives it, used unchanged; undefined for null, "" or
+   * an address that is not a web address (a `javascript:` or `data:` text must never become an
+   * image source).
+   */
   photoUrl: string | undefined;
 }
+
+const webAddress = /^https?:\/\//i;
 
 /** The last segment of a file's address: the name the upload gives the file. */
 export function uploadFileName(uri: string): string {
@@ -198,7 +204,10 @@ export function uploadProfilePhoto(customerId: string, photoUri: string): Promis
         },
       ),
     booleanSuccess(
-      envelopeAfterStatus((body) => ({ photoUrl: textOrEmpty(readData(body), 'photo_url') || undefined })),
+      envelopeAfterStatus((body) => {
+        const photoUrl = textOrEmpty(readData(body), 'photo_url');
+        return { photoUrl: webAddress.test(photoUrl) ? photoUrl : undefined };
+      }),
       { anyStatus: false },
     ),
   );
