@@ -285,4 +285,10 @@ describe('the fallback client', () => {
       RequestTimeoutError,
     );
   });
+
+  it('gives up on a reply whose body stops arriving, after its receive time-out', async () => {
+    server = await startScriptedServer(() => ({ stallAfter: '{"featured_dishes":[' }));
+    const client = new FallbackClient(server.origin, {}, 10_000, 50);
+    await expect(client.get('/main_main.php')).rejects.toEqual(new RequestTimeoutError(50));
+  });
 });

@@ -404,6 +404,8 @@ export class FallbackClient {
     readonly baseUrl: string = settings.fallbackApiBaseUrl,
     readonly headers: HeaderSet = fallbackClientHeaders,
     readonly connectTimeoutMs: number = fallbackConnectTimeout,
+    /** Receiving the reply once it has begun: without a limit a stalled body would never end. */
+    readonly receiveTimeoutMs: number = defaultRequestTimeout,
   ) {}
 
   url(path: string): string {
@@ -425,11 +427,20 @@ export class FallbackClient {
       if (controller.signal.aborted) throw new RequestTimeoutError(this.connectTimeoutMs);
       throw error;
     } finally {
-      // The limit covers establishing the connection only; receiving the body has none.
+      // The connect limit covers establishing the connection; receiving has a limit of its own.
       clearTimeout(timer);
     }
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
-    const text = await response.text();
+    const receiveTimer = setTimeout(() => controller.abort(), this.receiveTimeoutMs);
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      if (controller.signal.aborted) throw new RequestTimeoutError(this.receiveTimeoutMs);
+      throw error;
+    } finally {
+      clearTimeout(receiveTimer);
+    }
     if (!jsonContentType.test(response.headers.get('content-type') ?? '')) return text;
     return text === '' ? undefined : (JSON.parse(text) as unknown);
   }
