@@ -6,7 +6,7 @@ import { iconNamesInSource, scanIconNames } from '../../scripts/icon_names';
 import { fullGlyphMap, iconFiles } from '../../scripts/make_icons';
 import { readCmap, subsetTtf } from '../../scripts/ttf_subset';
 
-const regenerate = 'run `npx tsx scripts/make_icons.ts` and commit src/ui/icon_glyphs.json and assets/fonts/';
+const regenerate = 'run `npm run icons` and commit src/ui/icon_glyphs.json and assets/fonts/';
 
 interface FontGlyph {
   id: number;
