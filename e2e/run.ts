@@ -61,6 +61,8 @@ async function main(): Promise<number> {
         PORT: String(apiPort),
         DB_PATH: path.join(work, 'kelmo.sqlite'),
         DEMO_STATUS_STEP_SECONDS: '2',
+        // A green run stays quiet: the back end's request lines would bury the tests' own output.
+        LOG_LEVEL: 'warn',
         CORS_ORIGINS: web.origin,
       },
       stdio: ['ignore', 'inherit', 'inherit'],
