@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { settings } from '../services/backend';
+import { dragAlong } from '../testing/responder_drag';
 import { startScriptedServer } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
@@ -121,13 +120,14 @@ describe('the floating button', () => {
 });
 
 describe('the sheet', () => {
+  /** Halfway down slowly, then the rest at the given speed (points per second), then let go. */
   const drag = (translationY: number, velocityY = 0) =>
     act(async () => {
-      fireGestureHandler(getByGestureTestId('current-order-drag'), [
-        { state: State.BEGAN, translationY: 0 },
-        { state: State.ACTIVE, translationY: translationY / 2 },
-        { state: State.ACTIVE, translationY, velocityY },
-        { state: State.END, translationY, velocityY },
+      const rest = velocityY > 0 ? ((translationY / 2) * 1000) / velocityY : 1000;
+      dragAlong(screen.getByTestId('current-order-drag'), [
+        { y: translationY / 2, atMs: 500 },
+        { y: translationY, atMs: 500 + rest },
+        ...(velocityY > 0 ? [] : [{ y: translationY, atMs: 1500 + rest }]),
       ]);
     });
 

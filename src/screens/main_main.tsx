@@ -9,7 +9,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,6 +29,7 @@ import type { JsonObject } from '../services/json';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
+import { useDragToClose } from '../ui/drag_to_close';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { AlertDialog, BottomSheetSurface, useOverlays } from '../ui/overlays';
@@ -397,25 +397,10 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
   const isMounted = useMountedGuard();
   const { showDialog } = useOverlays();
   const statusLoading = useRef(false);
-  const [drag] = useState(() => new Animated.Value(0));
-
-  const dragToClose = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY(8)
-        .failOffsetX([-24, 24])
-        .onUpdate((event) => drag.setValue(Math.max(0, event.translationY)))
-        .onEnd((event) => {
-          if (event.translationY > sheetCloseDistance || event.velocityY > sheetCloseVelocity) {
-            onClose();
-          } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-          }
-        })
-        .withTestId('current-order-drag'),
-    [drag, onClose],
-  );
+  const { offset: drag, panHandlers } = useDragToClose(onClose, {
+    closeDistance: sheetCloseDistance,
+    closeVelocity: sheetCloseVelocity,
+  });
 
   const trackOrder = async () => {
     // A second press while the status loads is ignored.
@@ -452,35 +437,31 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
   };
 
   return (
-    <GestureDetector gesture={dragToClose}>
-      <Animated.View style={{ transform: [{ translateY: drag }] }}>
-        <BottomSheetSurface backgroundColor={colors.grey900}>
-          <View style={styles.sheetHandle} />
-          <Text style={styles.sheetTitle} accessibilityRole="header">
-            Current Order
-          </Text>
-          <Text style={styles.sheetItems}>
-            {order.items !== '' ? order.items : 'No items in this order.'}
-          </Text>
-          <Text style={styles.sheetTotal}>{`Total: USD ${order.totalShown}`}</Text>
-          <Pressable
-            style={styles.deliveredButton}
-            onPress={() => {
-              onDelivered();
-              onClose();
-            }}
-            accessibilityRole="button"
-          >
-            <Icon name="check-circle" size={20} color={colors.white} />
-            <Text style={styles.deliveredText}>Mark as Delivered</Text>
-          </Pressable>
-          <Pressable style={styles.trackButton} onPress={() => void trackOrder()} accessibilityRole="button">
-            <Icon name="map-marker" size={20} color={colors.goldAccent} />
-            <Text style={styles.trackText}>Track Order</Text>
-          </Pressable>
-        </BottomSheetSurface>
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View style={{ transform: [{ translateY: drag }] }} testID="current-order-drag" {...panHandlers}>
+      <BottomSheetSurface backgroundColor={colors.grey900}>
+        <View style={styles.sheetHandle} />
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          Current Order
+        </Text>
+        <Text style={styles.sheetItems}>{order.items !== '' ? order.items : 'No items in this order.'}</Text>
+        <Text style={styles.sheetTotal}>{`Total: USD ${order.totalShown}`}</Text>
+        <Pressable
+          style={styles.deliveredButton}
+          onPress={() => {
+            onDelivered();
+            onClose();
+          }}
+          accessibilityRole="button"
+        >
+          <Icon name="check-circle" size={20} color={colors.white} />
+          <Text style={styles.deliveredText}>Mark as Delivered</Text>
+        </Pressable>
+        <Pressable style={styles.trackButton} onPress={() => void trackOrder()} accessibilityRole="button">
+          <Icon name="map-marker" size={20} color={colors.goldAccent} />
+          <Text style={styles.trackText}>Track Order</Text>
+        </Pressable>
+      </BottomSheetSurface>
+    </Animated.View>
   );
 }
 
