@@ -10,6 +10,14 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// What a test left running (a rendered app and its stack transitions) ends inside act before the
+// testing library's own clean-up, which first lets a turn of the event loop pass outside act.
+afterEach(async () => {
+  const { runTestEndings } =
+    require('./src/testing/test_endings') as typeof import('./src/testing/test_endings');
+  await runTestEndings();
+});
+
 // No test talks to a server it did not start: until a test points the app elsewhere, every
 // request goes to a port of 127.0.0.1 where nothing listens.
 beforeEach(() => {

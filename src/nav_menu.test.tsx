@@ -55,21 +55,21 @@ describe('tapping a tab', () => {
     ['the home page opened by the splash screen, tapping Home', 'MainMain', 'Home', ['/main']],
     ['the order history (Profile highlighted), tapping History', '/history', 'History', ['/history']],
   ] as const)('on %s', async (_case, start, tab, routes) => {
-    const { currentRoutes, navigationRef } = renderApp({ name: start });
+    const { currentRoutes, navigationRef, transitionsEnded } = renderApp({ name: start });
     const startKey = navigationRef.getCurrentRoute()?.key;
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: tab }));
-    await settle();
+    await transitionsEnded();
     expect(currentRoutes()).toEqual(routes);
     if (routes[0] === start) expect(navigationRef.getCurrentRoute()?.key).toBe(startKey);
     else expect(screen.getByRole('tab', { name: tab, selected: true })).toBeOnTheScreen();
   });
 
   it('replaces only the pushed page, keeping the screens below it', async () => {
-    const { currentRoutes } = renderApp({ name: '/main' }, { name: 'Favorites' });
+    const { currentRoutes, transitionsEnded } = renderApp({ name: '/main' }, { name: 'Favorites' });
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Explore' }));
-    await settle();
+    await transitionsEnded();
     expect(currentRoutes()).toEqual(['/main', '/discover']);
   });
 });
