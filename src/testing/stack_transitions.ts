@@ -11,8 +11,8 @@ export interface StackTransitions {
   /** True once every route in the stack has opened and no card of a route that left is drawn. */
   settled(): boolean;
   /**
-   * Lets the transitions under way end, inside act; rejects after `limitMs` naming the routes
-   * still moving.
+   * Lets the transitions under way end, inside act; rejects, naming the routes still moving,
+   * when they have not ended after at least `limitMs`.
    */
   ended(limitMs?: number): Promise<void>;
 }
@@ -43,13 +43,11 @@ export function followStackTransitions(
   return {
     settled: () => moving().length === 0,
     ended: async (limitMs = 15_000) => {
-      const start = Date.now();
-      // React draws what the transitions' ends update when each act ends, so the check runs
-      // between short acts: nothing runs outside act, and the stack's own updates get drawn.
-      while (moving().length > 0) {
-        if (Date.now() - start > limitMs) {
-          throw new Error(`Stack transitions did not end: ${moving().join(', ')}`);
-        }
+      // Counted in rounds rather than read from the clock, which a test may have frozen.
+      for (let waited = 0; moving().length > 0; waited += 10) {
+        if (waited > limitMs) throw new Error(`Stack transitions did not end: ${moving().join(', ')}`);
+        // React draws what the transitions' ends update when each act ends, so the check runs
+        // between short acts: nothing runs outside act, and the stack's own updates get drawn.
         await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
       }
     },
