@@ -196,16 +196,19 @@ describe('the home feed', () => {
   });
 
   it('shows the fallback feed a moment later, without a further message', async () => {
-    await openHome({
-      '/main_main.php': { status: 500 },
-      '/fallback/main_main.php': {
-        delayMs: 100,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ ...feed, exclusive_deals: [{ id: 5, name: 'Moi Moi', price: '3' }] }),
-      },
-    });
+    let sendFallback!: () => void;
+    const fallbackHeld = new Promise<ScriptedReply>(
+      (resolve) =>
+        (sendFallback = () =>
+          resolve({
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ ...feed, exclusive_deals: [{ id: 5, name: 'Moi Moi', price: '3' }] }),
+          })),
+    );
+    await openHome({ '/main_main.php': { status: 500 }, '/fallback/main_main.php': () => fallbackHeld });
     expect(await screen.findByText('Failed to load data. Please try again.')).toBeOnTheScreen();
     expect(screen.queryByText('Moi Moi')).toBeNull();
+    sendFallback();
     expect(await screen.findByText('Moi Moi')).toBeOnTheScreen();
     expect(screen.getByText('Soups')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Failed to load data/)).toHaveLength(1);
@@ -353,19 +356,22 @@ describe('the dish search', () => {
   });
 
   it("keeps the newer search's spinner when the older one is cancelled", async () => {
+    let sendPizza!: () => void;
+    const pizzaHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendPizza = () => resolve({ body: { dishes: [{ id: 2, name: 'Pizza' }] } })),
+    );
     const { server } = await openHome({
-      '/search_dishes.php': searchReplies({
-        p: { hang: true },
-        pi: { delayMs: 300, body: { dishes: [{ id: 2, name: 'Pizza' }] } },
-      }),
+      '/search_dishes.php': (request) => (request.url.endsWith('?query=pi') ? pizzaHeld : { hang: true }),
     });
     await feedShown();
     fireEvent.changeText(searchField(), 'p');
     await waitFor(() => expect(server.requestsTo('/search_dishes.php')).toHaveLength(1));
     fireEvent.changeText(searchField(), 'pi');
-    await settle(100);
+    await waitFor(() => expect(server.requestsTo('/search_dishes.php')).toHaveLength(2));
+    await settle();
     expect(screen.getByTestId('search-loading')).toBeOnTheScreen();
     expect(screen.queryByText('No dishes found matching your search.')).toBeNull();
+    sendPizza();
     expect(await screen.findByText('Pizza')).toBeOnTheScreen();
   });
 
