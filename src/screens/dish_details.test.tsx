@@ -149,7 +149,11 @@ describe('a review', () => {
 
   it('sends the last stars chosen and the trimmed text, then clears the panel', async () => {
     await signIn();
-    await openDetails(jollof, { '/add_review.php': { body: { success: true }, delayMs: 150 } });
+    let sendReply!: () => void;
+    const replyHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendReply = () => resolve({ body: { success: true } })),
+    );
+    await openDetails(jollof, { '/add_review.php': () => replyHeld });
     fireEvent.press(star(4));
     expect(filledStars()).toEqual([1, 2, 3, 4]);
     fireEvent.press(star(2));
@@ -159,6 +163,7 @@ describe('a review', () => {
 
     expect(await screen.findByTestId('review-submitting')).toBeOnTheScreen();
     expect(screen.getByLabelText('Submit Review')).toBeDisabled();
+    sendReply();
     expect(await screen.findByText('Review submitted!')).toBeOnTheScreen();
     expect(sent('/add_review.php')).toEqual([
       'customer_id=12&menu_item_id=7&rating=2.0&review=Great+%26+smoky',
