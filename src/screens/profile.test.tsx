@@ -37,7 +37,8 @@ const updated = (flags: object = {}): ScriptedReply => ({
 let server: ScriptedServer | undefined;
 let logLines: string[];
 let loadReply: ScriptedReply;
-let updateReply: ScriptedReply;
+/** The answer to a PUT; a promise holds it until the test resolves it. */
+let updateReply: ScriptedReply | Promise<ScriptedReply>;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -244,7 +245,10 @@ describe('editing a field', () => {
   });
 
   it('goes from pencil to check to a disabled spinner, and shows the placeholder until the answer', async () => {
-    updateReply = { ...updated({ has_phone: true }), delayMs: 200 };
+    let sendUpdate!: () => void;
+    updateReply = new Promise<ScriptedReply>(
+      (resolve) => (sendUpdate = () => resolve(updated({ has_phone: true }))),
+    );
     await openProfile();
     await pageShown();
     fireEvent.press(screen.getByLabelText('Edit Phone Number'));
@@ -263,6 +267,7 @@ describe('editing a field', () => {
     fireEvent.press(screen.getByLabelText('Edit Full Name'));
     expect(screen.queryByLabelText('Full Name')).toBeNull();
 
+    sendUpdate();
     expect(await screen.findByText('024 123 4567')).toBeOnTheScreen();
     expect(screen.getByLabelText('Edit Phone Number')).toBeEnabled();
     expect(screen.queryByText('No phone number found - Tap to add')).toBeNull();
