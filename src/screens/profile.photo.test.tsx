@@ -39,7 +39,8 @@ const record = {
 };
 
 let server: ScriptedServer | undefined;
-let uploadReply: ScriptedReply;
+/** The answer to the upload; a promise holds it until the test resolves it. */
+let uploadReply: ScriptedReply | Promise<ScriptedReply>;
 let folder: string;
 let scaledUri: string;
 const manipulation = {
@@ -209,7 +210,9 @@ it('a picker that fails is reported as an upload error', async () => {
 });
 
 it('while an upload is in flight the photo and the field buttons do nothing, and refresh still works', async () => {
-  uploadReply = { ...uploadReply, delayMs: 300 };
+  const reply = uploadReply;
+  let sendUpload!: () => void;
+  uploadReply = new Promise<ScriptedReply>((resolve) => (sendUpload = () => resolve(reply)));
   await openProfile();
   fireEvent.press(screen.getByLabelText('Change photo'));
   expect(await screen.findByTestId('photo-spinner')).toBeOnTheScreen();
@@ -220,6 +223,7 @@ it('while an upload is in flight the photo and the field buttons do nothing, and
 
   fireEvent.press(screen.getByLabelText('Refresh'));
   await waitFor(() => expect(server?.requests.filter((request) => request.method === 'GET')).toHaveLength(2));
+  sendUpload();
   await screen.findByText('Profile photo updated successfully!');
   expect(uploads()).toHaveLength(1);
 });
