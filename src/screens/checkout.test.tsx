@@ -7,6 +7,7 @@ import {
   pointAppAt,
   routes,
   startScriptedServer,
+  type Script,
   type ScriptedReply,
   type ScriptedServer,
 } from '../testing/scripted_server';
@@ -41,7 +42,9 @@ async function store(entries: Record<string, string>) {
 }
 
 /** Checkout over a back end that answers the order with `reply`. */
-async function openCheckout(reply: ScriptedReply = { body: { success: true, message: 'Order placed.' } }) {
+async function openCheckout(
+  reply: ScriptedReply | Script = { body: { success: true, message: 'Order placed.' } },
+) {
   server = await startScriptedServer(
     // No /health: a home screen opened from here finds no internet and loads nothing.
     routes({ '/place_order.php': reply }),
@@ -194,7 +197,11 @@ describe('checkout', () => {
 
   it('starts no second order while one is on its way', async () => {
     await store({ cart: storedCartText, ...details });
-    const { server } = await openCheckout({ body: { success: true }, delayMs: 200 });
+    let sendOrderReply!: () => void;
+    const orderReplyHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendOrderReply = () => resolve({ body: { success: true } })),
+    );
+    const { server } = await openCheckout(() => orderReplyHeld);
     fireEvent.press(screen.getByText('Place Order'));
     fireEvent.press(screen.getByText('Place Order'));
     const confirms = await screen.findAllByText('Confirm Order');
@@ -202,6 +209,7 @@ describe('checkout', () => {
     await pressAndWait(confirms[1]!);
     expect(screen.getByTestId('checkout-loading')).toBeOnTheScreen();
     await pressAndWait(screen.getByText('Confirm Order'));
+    sendOrderReply();
     expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
     expect(server.requestsTo('/place_order.php')).toHaveLength(1);
   });
