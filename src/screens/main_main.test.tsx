@@ -228,10 +228,13 @@ describe('the home feed', () => {
   });
 
   it('shows nothing and tries no fallback when the screen has gone before the reply', async () => {
-    const { server, navigationRef } = await openHome({ '/main_main.php': { status: 500, delayMs: 200 } });
+    let sendFeed!: () => void;
+    const feedHeld = new Promise<ScriptedReply>((resolve) => (sendFeed = () => resolve({ status: 500 })));
+    const { server, navigationRef } = await openHome({ '/main_main.php': () => feedHeld });
     await waitFor(() => expect(server.requestsTo('/main_main.php')).toHaveLength(1));
     await act(() => navigationRef.reset({ index: 0, routes: [{ name: '/cart' }] }));
-    await settle(400);
+    sendFeed();
+    await settle();
     expect(screen.queryByText(/^Failed to load data/)).toBeNull();
     expect(server.requestsTo('/fallback/main_main.php')).toHaveLength(0);
   });
@@ -334,11 +337,13 @@ describe('the dish search', () => {
   });
 
   it('never shows the late reply for an older text', async () => {
+    let sendPasta!: () => void;
+    const pastaHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendPasta = () => resolve({ body: { dishes: [{ id: 1, name: 'Pasta' }] } })),
+    );
     const { server } = await openHome({
-      '/search_dishes.php': searchReplies({
-        p: { delayMs: 300, body: { dishes: [{ id: 1, name: 'Pasta' }] } },
-        pi: { body: { dishes: [{ id: 2, name: 'Pizza' }] } },
-      }),
+      '/search_dishes.php': (request) =>
+        request.url.endsWith('?query=p') ? pastaHeld : { body: { dishes: [{ id: 2, name: 'Pizza' }] } },
     });
     await feedShown();
     fireEvent.changeText(searchField(), 'p');
@@ -346,7 +351,8 @@ describe('the dish search', () => {
     fireEvent.changeText(searchField(), 'pi');
 
     expect(await screen.findByText('Pizza')).toBeOnTheScreen();
-    await settle(400);
+    sendPasta();
+    await settle();
     expect(screen.queryByText('Pasta')).toBeNull();
     expect(screen.getByText('Pizza')).toBeOnTheScreen();
     expect(server.requestsTo('/search_dishes.php').map((request) => request.url)).toEqual([
@@ -589,17 +595,25 @@ describe('the latest notification', () => {
   const bell = () => screen.getByLabelText('Notifications');
 
   it('lights the bell once loaded; the bell opens the notification', async () => {
-    await openHome({
-      '/get_latest_notification.php': {
-        delayMs: 200,
-        body: {
-          success: true,
-          notification: { notification_title: 'Closed Sunday', notification_description: 'Back on Monday' },
-        },
-      },
-    });
+    let sendNotification!: () => void;
+    const notificationHeld = new Promise<ScriptedReply>(
+      (resolve) =>
+        (sendNotification = () =>
+          resolve({
+            body: {
+              success: true,
+              notification: {
+                notification_title: 'Closed Sunday',
+                notification_description: 'Back on Monday',
+              },
+            },
+          })),
+    );
+    const { server } = await openHome({ '/get_latest_notification.php': () => notificationHeld });
+    await waitFor(() => expect(server.requestsTo('/get_latest_notification.php')).toHaveLength(1));
     expect(bell()).toBeDisabled();
     expect(screen.queryByTestId('notification-dot')).toBeNull();
+    sendNotification();
 
     expect(await screen.findByTestId('notification-dot')).toBeOnTheScreen();
     await feedShown();
