@@ -3,7 +3,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { settings } from '../services/backend';
 import { dragAlong } from '../testing/responder_drag';
-import { startScriptedServer } from '../testing/scripted_server';
+import { startScriptedServer, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
 import { getCurrentStep, steps } from './main_main';
@@ -223,26 +223,35 @@ describe('tracking the order', () => {
   });
 
   it('opens no dialog when the sheet was closed before the status arrived', async () => {
-    const { server } = await openHome({
-      '/get_order_status.php': { delayMs: 200, body: { order: { status: 'Delivered' } } },
-    });
+    let sendStatus!: () => void;
+    const statusHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendStatus = () => resolve({ body: { order: { status: 'Delivered' } } })),
+    );
+    const { server } = await openHome({ '/get_order_status.php': () => statusHeld });
     await openSheet();
     fireEvent.press(screen.getByText('Track Order'));
     await waitFor(() => expect(server.requestsTo('/get_order_status.php')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Current Order')).toBeNull();
-    await settle(300);
+    sendStatus();
+    await settle();
     expect(screen.queryByText('Track Your Order')).toBeNull();
   });
 });
 
 describe('marking the order as delivered', () => {
   it('closes the sheet at once, posts the receipt and says so when it is saved', async () => {
-    const { server } = await openHome({ '/save_receipt.php': { delayMs: 200, body: 'ok' } });
+    let sendReceiptReply!: () => void;
+    const receiptReplyHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendReceiptReply = () => resolve({ body: 'ok' })),
+    );
+    const { server } = await openHome({ '/save_receipt.php': () => receiptReplyHeld });
     await openSheet();
     fireEvent.press(screen.getByText('Mark as Delivered'));
     expect(screen.queryByText('Current Order')).toBeNull();
+    await waitFor(() => expect(server.requestsTo('/save_receipt.php')).toHaveLength(1));
     expect(screen.queryByText('Order marked as delivered and receipt saved!')).toBeNull();
+    sendReceiptReply();
 
     const message = await screen.findByText('Order marked as delivered and receipt saved!');
     expect(backgroundOf(message)).toBe(colors.goldAccent);
