@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, StyleSheet, type TextStyle } from 'react-native';
 
 import { getPreferences } from '../services/cart_store';
-import { startScriptedServer, type Script, type ScriptedReply } from '../testing/scripted_server';
+import { startScriptedServer, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -306,13 +306,6 @@ describe("the customer's details", () => {
 });
 
 describe('the dish search', () => {
-  function searchReplies(byText: Record<string, ScriptedReply>): Script {
-    return (request) => {
-      const text = decodeURIComponent(request.url.split('?query=')[1] ?? '');
-      return byText[text] ?? { body: { dishes: [] } };
-    };
-  }
-
   it('sends the text as an encoded query value and lists the dishes found', async () => {
     const { server, navigationRef } = await openHome({
       '/search_dishes.php': {
