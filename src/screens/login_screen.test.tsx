@@ -8,6 +8,7 @@ import {
   pointAppAt,
   routes,
   startScriptedServer,
+  type Script,
   type ScriptedReply,
   type ScriptedServer,
 } from '../testing/scripted_server';
@@ -36,7 +37,7 @@ async function settle(ms = 100) {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
-async function openLogin(reply: ScriptedReply = { body: { success: true, customer_id: 42 } }) {
+async function openLogin(reply: ScriptedReply | Script = { body: { success: true, customer_id: 42 } }) {
   server = await startScriptedServer(routes({ '/login.php': reply }));
   pointAppAt(server.origin);
   const view = renderApp({ name: '/login' });
@@ -168,12 +169,17 @@ it('the eye button shows and hides the password without changing it', async () =
 });
 
 it('an answer that arrives after the screen has gone shows nothing', async () => {
-  const { navigationRef } = await openLogin({ delayMs: 150, body: { success: false, message: 'Late' } });
+  let sendAnswer!: () => void;
+  const answerHeld = new Promise<ScriptedReply>(
+    (resolve) => (sendAnswer = () => resolve({ body: { success: false, message: 'Late' } })),
+  );
+  const { navigationRef } = await openLogin(() => answerHeld);
   fillIn('ada@example.com', 'secret');
   fireEvent.press(screen.getByText('Login'));
   await waitFor(() => expect(server?.requests).toHaveLength(1));
   act(() => navigationRef.dispatch({ type: 'REPLACE', payload: { name: 'ForgotPassword' } }));
-  await settle(300);
+  sendAnswer();
+  await settle(150);
   expect(screen.queryByText('Late')).toBeNull();
 });
 
