@@ -281,13 +281,16 @@ describe('the favourite heart', () => {
 
   it('a reply after the screen has gone changes nothing and shows nothing', async () => {
     await signIn();
-    const view = await openDetails(jollof, {
-      '/add_to_favorites.php': { body: { success: true }, delayMs: 100 },
-    });
+    let sendFavourite!: () => void;
+    const favouriteHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendFavourite = () => resolve({ body: { success: true } })),
+    );
+    const view = await openDetails(jollof, { '/add_to_favorites.php': () => favouriteHeld });
     fireEvent.press(heart());
     act(() => view.navigationRef.goBack());
     await waitFor(() => expect(sent('/add_to_favorites.php')).toHaveLength(1));
-    await settle(250);
+    sendFavourite();
+    await settle(150);
     expect(snackbars()).toEqual([]);
   });
 });
