@@ -7,7 +7,7 @@ import { setUpHomeTests, type Overrides } from './main_main_test_setup';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const { logLines, openHome, paths } = setUpHomeTests({ fakeTimers: true });
+const { logLines, openHome, paths } = setUpHomeTests();
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 

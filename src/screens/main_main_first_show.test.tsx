@@ -16,7 +16,7 @@ import { connected, setUpHomeTests, type Overrides } from './main_main_test_setu
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const { logLines, openHome, paths, dealsSpinner } = setUpHomeTests({ fakeTimers: true });
+const { logLines, openHome, paths, dealsSpinner } = setUpHomeTests();
 
 // Taken before the clock is faked: replies travel on the real one.
 const realSetTimeout = setTimeout;

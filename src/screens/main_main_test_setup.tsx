@@ -45,10 +45,10 @@ export async function settle(ms = 150) {
 
 /**
  * Installs the shared set-up and clean-up of a home test file, and gives the helpers that work
- * on the server of the test that runs. With `fakeTimers` the file runs on jest's fake clock, set
- * up by the file itself before this is called.
+ * on the server of the test that runs. The app itself is unmounted when each test ends, before
+ * this clean-up runs.
  */
-export function setUpHomeTests({ fakeTimers = false }: { fakeTimers?: boolean } = {}) {
+export function setUpHomeTests() {
   let server: ScriptedServer | undefined;
   const logLines: string[] = [];
 
@@ -63,9 +63,6 @@ export function setUpHomeTests({ fakeTimers = false }: { fakeTimers?: boolean } 
   });
 
   afterEach(async () => {
-    // Replies already on their way land inside act; then the screen goes, so that later ones
-    // find it gone.
-    if (!fakeTimers) await settle(50);
     cleanup();
     await server?.close();
     server = undefined;
