@@ -14,19 +14,25 @@
  * measure a web build exported before with its back-end settings at http://127.0.0.1:9. The
  * figures are of one run on this machine, for comparing with the goal, not for keeping.
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { findChromium, serveStatic } from '../e2e/support';
+import {
+  backendEnv,
+  exportWeb,
+  launchChromium,
+  median,
+  newPhoneContext,
+  phoneViewport as viewport,
+  serveStatic,
+  slowCpu,
+} from './support';
 
-const root = path.resolve(__dirname, '..');
 const entryCount = 500;
 const cpuSlowdown = 4;
-const viewport = { width: 412, height: 915 };
 const opens = 5;
 const tapsPerOpen = 6;
 const tapIntervalMs = 250;
@@ -50,35 +56,6 @@ function storedCart(): string {
     quantity: 1,
   }));
   return JSON.stringify(entries.map((entry) => JSON.stringify(entry)));
-}
-
-function exportWeb(outputDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: root,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        EXPO_PUBLIC_API_BASE_URL: noBackend,
-        EXPO_PUBLIC_FALLBACK_API_BASE_URL: noBackend,
-        EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${noBackend}/images/home/`,
-        EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${noBackend}/images/menu/`,
-        EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${noBackend}/health`,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-3000)}`)),
-    );
-  });
 }
 
 // Page scripts are text, so that nothing of this file's compiled form reaches the page. Each one
@@ -174,11 +151,6 @@ async function mostMountedWhileScrolling(page: Page): Promise<number> {
   })`)) as number;
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const ratio = (value: number, goal: number) => `${(value / goal).toFixed(2)} of the goal`;
 
@@ -194,20 +166,11 @@ async function main(): Promise<void> {
   const browser = await (async () => {
     if (given < 0) {
       console.log('Exporting the web build...');
-      await exportWeb(webDir);
+      await exportWeb(webDir, backendEnv(noBackend));
     }
     const web = await serveStatic(webDir);
     closeStatic = web.close;
-    const launched = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
+    const launched = await launchChromium();
     return Object.assign(launched, { origin: web.origin });
   })();
   try {
@@ -215,16 +178,15 @@ async function main(): Promise<void> {
     const taps: number[] = [];
     let mostMounted = 0;
     for (let round = 0; round < opens; round++) {
-      const context = await browser.newContext({ viewport, locale: 'en-US' });
+      const context = await newPhoneContext(browser);
       await context.addInitScript((cart: string) => localStorage.setItem('kelmo.cart', cart), storedCart());
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
       await page.goto(browser.origin);
       // The home screen finds no back end and says so; its dialog is closed first.
       await page.getByText('No Internet Connection').waitFor({ timeout: 30_000 });
       await page.getByText('OK', { exact: true }).click();
       await page.getByText('No Internet Connection').waitFor({ state: 'detached' });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await slowCpu(page, cpuSlowdown);
 
       await page.evaluate(watchOpening);
       await tap(page, page.getByRole('tab', { name: 'Cart' }));

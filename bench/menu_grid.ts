@@ -13,21 +13,27 @@
  * while scrolling. Run with `npx tsx bench/menu_grid.ts` (about 2 minutes). The figures are for
  * comparing the cases of one run with each other, not for keeping.
  */
-import { spawn } from 'node:child_process';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium, serveStatic } from '../e2e/support';
+import {
+  backendEnv,
+  exportWeb,
+  launchChromium,
+  median,
+  newPhoneContext,
+  phoneViewport as viewport,
+  serveStatic,
+  slowCpu,
+} from './support';
 
-const root = path.resolve(__dirname, '..');
 const rounds = 3;
 const cpuSlowdown = 4;
-const viewport = { width: 412, height: 915 };
 const sizes = [100, 5000] as const;
 const overallLimitMs = 15 * 60 * 1000;
 const categoryName = 'Everything';
@@ -124,48 +130,6 @@ async function startBackend(): Promise<{ origin: string; setCount: (n: number) =
   };
 }
 
-function exportWeb(outputDir: string, apiOrigin: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(root, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outputDir,
-      ],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_UNSTABLE_HEADLESS: '1',
-          EXPO_UNSTABLE_TREE_SHAKING: '1',
-          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-          EXPO_PUBLIC_API_BASE_URL: apiOrigin,
-          EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
-          EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/`,
-          EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}/menu-images/`,
-          EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
-
 /**
  * Watches the page from its first script: when the first card is painted, and the most cards
  * mounted at once. Page script text, so that nothing of this file's compiled form leaks in.
@@ -200,7 +164,7 @@ async function measureOnce(
   count: number,
   scroll: boolean,
 ): Promise<Measure> {
-  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(pageProbe(listCase.cardSelector));
@@ -208,8 +172,7 @@ async function measureOnce(
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30_000 });
     await page.getByText(categoryName, { exact: true }).waitFor({ timeout: 30_000 });
     // Only the list itself runs slowed down.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowCpu(page, cpuSlowdown);
     if (listCase.screen === 'discover') await page.getByRole('tab', { name: 'Explore' }).click();
     else await page.getByText(categoryName, { exact: true }).click();
     await page.waitForFunction('window.benchProbe.firstCardAt > 0', undefined, { timeout: 60_000 });
@@ -244,11 +207,6 @@ async function measureOnce(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
 async function main() {
   const limit = setTimeout(() => {
     console.error(`The benchmark ran past ${overallLimitMs / 60000} minutes; stopping.`);
@@ -261,19 +219,10 @@ async function main() {
   try {
     console.log('Exporting the web build...');
     const webDir = path.join(work, 'web');
-    await exportWeb(webDir, backend.origin);
+    await exportWeb(webDir, backendEnv(backend.origin, { home: '/images/', menu: '/menu-images/' }));
     const web = await serveStatic(webDir);
     closeStatic = web.close;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
 
     const rows: string[] = [];
     for (const listCase of cases) {

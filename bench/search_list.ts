@@ -10,22 +10,28 @@
  * (about 2 minutes). The figures compare the cases of one run with each other and with the
  * budget; they are not for keeping.
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium, serveStatic } from '../e2e/support';
+import {
+  backendEnv,
+  exportWeb,
+  launchChromium,
+  median,
+  newPhoneContext,
+  phoneViewport as viewport,
+  serveStatic,
+  slowCpu,
+} from './support';
 
-const root = path.resolve(__dirname, '..');
 const rounds = 3;
 const cpuSlowdown = 4;
 const budgetMs = 200;
-const viewport = { width: 412, height: 915 };
 const sizes = [10, 10_000] as const;
 const overallLimitMs = 15 * 60 * 1000;
 
@@ -92,46 +98,6 @@ async function startBackend() {
   };
 }
 
-function exportWeb(outputDir: string, apiOrigin: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(root, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outputDir,
-      ],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_OFFLINE: '1',
-          EXPO_UNSTABLE_HEADLESS: '1',
-          EXPO_PUBLIC_API_BASE_URL: apiOrigin,
-          EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
-          EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/`,
-          EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}/menu-images/`,
-          EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
-
 // Page script text, so that nothing of this file's compiled form leaks into the page.
 const watchLongTasks = `(() => {
   window.longTasks = [];
@@ -151,14 +117,13 @@ interface Measure {
 }
 
 async function measureOnce(browser: Browser, appOrigin: string): Promise<Measure> {
-  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
     await page.goto(appOrigin);
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 30_000 });
     await page.getByText('Dish 1').first().waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await slowCpu(page, cpuSlowdown);
     await page.evaluate(watchLongTasks);
 
     await page.getByLabel('Search dishes').fill('dish');
@@ -186,7 +151,6 @@ async function measureOnce(browser: Browser, appOrigin: string): Promise<Measure
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
 
 async function main(): Promise<number> {
@@ -200,19 +164,10 @@ async function main(): Promise<number> {
   }, overallLimitMs);
   try {
     const webDir = path.join(work, 'web');
-    await exportWeb(webDir, backend.origin);
+    await exportWeb(webDir, backendEnv(backend.origin, { home: '/images/', menu: '/menu-images/' }));
     const web = await serveStatic(webDir);
     closeStatic = web.close;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium();
 
     console.log(`Search results in chromium, CPU slowed ${cpuSlowdown}x, median of ${rounds} pages:`);
     console.log('results   longest task  blocking  longest while scrolling  cards mounted');

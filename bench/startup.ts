@@ -23,15 +23,25 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { findChromium, freePort, serveStatic, waitForHttp } from '../e2e/support';
-import { webExportEnv } from '../scripts/web_export';
+import {
+  backendEnv,
+  exportWeb,
+  findChromium,
+  freePort,
+  launchChromium,
+  median,
+  newPhoneContext,
+  phoneViewport as viewport,
+  root,
+  serveStatic,
+  slowCpu,
+  waitForHttp,
+} from './support';
 
-const root = path.resolve(__dirname, '..');
 const rounds = 5;
 const cpuSlowdown = 4;
-const viewport = { width: 412, height: 915 };
 const overallLimitMs = 20 * 60 * 1000;
 const feedLimitMs = 60_000;
 
@@ -106,30 +116,6 @@ interface Load {
   homeToFeedMs: number;
 }
 
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, label: string) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${label} failed (exit ${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
-
-async function exportWeb(projectDir: string, outputDir: string, env: Record<string, string>, label: string) {
-  const cli = path.join(root, 'node_modules/expo/bin/cli');
-  await run(
-    process.execPath,
-    [cli, 'export', '--platform', 'web', '--output-dir', outputDir],
-    projectDir,
-    { ...process.env, ...webExportEnv, ...env },
-    label,
-  );
-}
-
 function writeBareApp(folder: string) {
   for (const [name, text] of Object.entries(bareFiles)) writeFileSync(path.join(folder, name), text);
   symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
@@ -194,12 +180,11 @@ async function loadOnce(
   homeSelector: string,
   feedSelector: string,
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const cdp = await slowCpu(page, cpuSlowdown);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.addInitScript(pageProbe(homeSelector, feedSelector));
     await page.goto(origin);
     await page
@@ -245,12 +230,6 @@ async function loadOnce(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -335,32 +314,12 @@ async function main(): Promise<void> {
     await waitForHttp(`${apiOrigin}/health`, 30_000);
 
     console.log('Building the app and the bare stack (tree-shaken production exports)...');
-    await exportWeb(
-      root,
-      appWeb,
-      {
-        EXPO_PUBLIC_API_BASE_URL: apiOrigin,
-        EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
-        EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/home/`,
-        EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}/images/menu/`,
-        EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
-      },
-      'The app build',
-    );
+    await exportWeb(appWeb, backendEnv(apiOrigin), { label: 'The app build' });
     mkdirSync(bareDir);
     writeBareApp(bareDir);
-    await exportWeb(bareDir, bareWeb, {}, 'The bare stack build');
+    await exportWeb(bareWeb, {}, { projectDir: bareDir, label: 'The bare stack build' });
 
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-      ],
-    });
+    browser = await launchChromium(executablePath);
     const app: Load[] = [];
     const bare: Load[] = [];
     for (let round = 0; round < rounds; round += 1) {

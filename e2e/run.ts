@@ -9,6 +9,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { webExportEnv } from '../scripts/web_export';
 import { findChromium, freePort, serveStatic, waitForHttp } from './support';
 
 const root = path.resolve(__dirname, '..');
@@ -75,12 +76,8 @@ async function main(): Promise<number> {
       ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
       {
         ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        // The production build is tree-shaken, so the tests run on what ships.
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        // The production build's settings, so the tests run on what ships.
+        ...webExportEnv,
         EXPO_PUBLIC_API_BASE_URL: apiOrigin,
         EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
         EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/home/`,

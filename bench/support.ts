@@ -1,0 +1,110 @@
+/**
+ * Plumbing shared by the benchmarks: the web build exported as it ships, chromium at a phone size,
+ * the CPU slowed down, child processes, and medians.
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/support';
+import { webExportEnv } from '../scripts/web_export';
+
+export { findChromium, freePort, serveStatic, waitForHttp } from '../e2e/support';
+
+export const root = path.resolve(__dirname, '..');
+
+/** The phone size every benchmark measures at. */
+export const phoneViewport = { width: 412, height: 915 } as const;
+
+/** Runs a command to its end, its output kept; a failure carries the end of that output. */
+export function runChild(
+  command: string,
+  args: string[],
+  options: { cwd?: string; env?: NodeJS.ProcessEnv; label: string },
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? root,
+      env: options.env ?? process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${options.label} failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** The app's back-end settings of a web build, all pointing at `apiOrigin`. */
+export function backendEnv(
+  apiOrigin: string,
+  images: { home: string; menu: string } = { home: '/images/home/', menu: '/images/menu/' },
+): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: apiOrigin,
+    EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
+    EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}${images.home}`,
+    EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}${images.menu}`,
+    EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
+  };
+}
+
+/**
+ * Exports the web build of `projectDir` (the app unless told) into `outputDir` with the settings
+ * of every production export (tree-shaken), plus `env`.
+ */
+export function exportWeb(
+  outputDir: string,
+  env: Record<string, string>,
+  options: { projectDir?: string; label?: string } = {},
+): Promise<void> {
+  return runChild(
+    process.execPath,
+    [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: options.projectDir ?? root,
+      env: { ...process.env, ...webExportEnv, ...env },
+      label: options.label ?? 'The web build',
+    },
+  );
+}
+
+/** A headless chromium with the flags the browser tests use. */
+export function launchChromium(executablePath: string = findChromium()): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** A fresh browser context at the phone size, in English. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
+}
+
+/** Slows the page's CPU down `rate` times; the session stays open for other DevTools commands. */
+export async function slowCpu(page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+/** The middle value (the mean of the two middle ones for an even count); NaN for none. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
