@@ -13,8 +13,6 @@
  * while scrolling. Run with `npx tsx bench/menu_grid.ts` (about 2 minutes). The figures are for
  * comparing the cases of one run with each other, not for keeping.
  */
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -30,6 +28,7 @@ import {
   phoneViewport as viewport,
   serveStatic,
   slowCpu,
+  startBenchBackend,
 } from './support';
 
 const rounds = 3;
@@ -75,57 +74,37 @@ function dishes(count: number): object[] {
 /** The back end of the benchmark: a small home feed, and `count` dishes in every list. */
 async function startBackend(): Promise<{ origin: string; setCount: (n: number) => void; close: () => void }> {
   let count = 0;
-  let lists = new Map<number, string>();
-  const send = (response: ServerResponse, body: object | string) => {
-    response.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Access-Control-Allow-Origin': '*',
-    });
-    response.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
-  const server = createServer((request, response) => {
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, POST',
-        'Access-Control-Allow-Headers': '*',
-      });
-      response.end();
-      return;
-    }
-    const route = (request.url ?? '/').split('?')[0];
+  const lists = new Map<number, string>();
+  const backend = await startBenchBackend((route) => {
     switch (route) {
       case '/health':
-        return send(response, { status: 'ok' });
+        return { status: 'ok' };
       case '/main_main.php':
-        return send(response, {
+        return {
           exclusive_deals: dishes(2),
           featured_dishes: dishes(2),
           available_categories: [{ name: categoryName }],
-        });
+        };
       case '/get_all_dishes.php':
       case '/get_dishes_by_category.php': {
         const text = lists.get(count) ?? JSON.stringify({ dishes: dishes(count) });
         lists.set(count, text);
-        return send(response, text);
+        return text;
       }
       case '/customer_details.php':
-        return send(response, { userdetails: {} });
+        return { userdetails: {} };
       default:
-        return send(response, { success: false });
+        return undefined;
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: backend.origin,
     setCount: (n) => {
       count = n;
     },
     close: () => {
-      lists = new Map();
-      server.closeAllConnections();
-      server.close();
+      lists.clear();
+      backend.close();
     },
   };
 }

@@ -11,8 +11,6 @@
  * budget; they are not for keeping.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -27,6 +25,7 @@ import {
   phoneViewport as viewport,
   serveStatic,
   slowCpu,
+  startBenchBackend,
 } from './support';
 
 const rounds = 3;
@@ -49,53 +48,28 @@ function dishes(count: number): object[] {
 async function startBackend() {
   let count: number = sizes[0];
   const replies = new Map<number, string>();
-  const send = (response: ServerResponse, body: object | string) => {
-    response.writeHead(200, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Access-Control-Allow-Origin': '*',
-    });
-    response.end(typeof body === 'string' ? body : JSON.stringify(body));
-  };
-  const server = createServer((request, response) => {
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Methods': 'GET, POST',
-        'Access-Control-Allow-Headers': '*',
-      });
-      response.end();
-      return;
-    }
-    switch ((request.url ?? '/').split('?')[0]) {
+  const backend = await startBenchBackend((route) => {
+    switch (route) {
       case '/health':
-        return send(response, { status: 'ok' });
+        return { status: 'ok' };
       case '/main_main.php':
-        return send(response, {
+        return {
           exclusive_deals: dishes(2),
           featured_dishes: dishes(2),
           available_categories: [{ name: 'Everything' }],
-        });
+        };
       case '/search_dishes.php': {
         const text = replies.get(count) ?? JSON.stringify({ dishes: dishes(count) });
         replies.set(count, text);
-        return send(response, text);
+        return text;
       }
       case '/customer_details.php':
-        return send(response, { userdetails: {} });
+        return { userdetails: {} };
       default:
-        return send(response, { success: false });
+        return undefined;
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    answerWith: (n: number) => (count = n),
-    close: () => {
-      server.closeAllConnections();
-      server.close();
-    },
-  };
+  return { ...backend, answerWith: (n: number) => (count = n) };
 }
 
 // Page script text, so that nothing of this file's compiled form leaks into the page.
