@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Tooltip } from 'react-native-paper';
+import { Button, Tooltip } from 'react-native-paper';
 
 import { NavMenu } from '../nav_menu';
 import type { AppNavigation } from '../routes';
@@ -15,6 +15,7 @@ import { CartStore, type CartEntry } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
 import { displayText, textForm } from '../services/json';
 import { colors } from '../ui/colors';
+import { GoldAppBar } from '../ui/gold_app_bar';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
@@ -158,12 +159,7 @@ export function CartScreen() {
   // What does not change with the entries is made once, so a tap redraws only what it changed.
   const canGoBack = navigation.canGoBack();
   const appBar = useMemo(
-    () => (
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        {canGoBack ? <Appbar.BackAction color={colors.black} onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title="Your Cart" color={colors.black} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
-    ),
+    () => <GoldAppBar title="Your Cart" onBack={canGoBack ? () => navigation.goBack() : undefined} />,
     [canGoBack, navigation],
   );
   const navMenu = useMemo(() => <NavMenu selectedIndex={2} />, []);
@@ -381,8 +377,6 @@ const RemoveButton = memo(function RemoveButton({ index, onPress }: EntryButtonP
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  appBar: { backgroundColor: colors.goldAccent },
-  appBarTitle: { fontWeight: 'bold' },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   emptyTitle: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 16, textAlign: 'center' },

@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { NavMenu } from '../nav_menu';
 import type { AppNavigation } from '../routes';
@@ -15,6 +15,7 @@ import { CartStore, getPreferences, type CartEntry } from '../services/cart_stor
 import { debugLog } from '../services/debug_log';
 import { textForm } from '../services/json';
 import { colors } from '../ui/colors';
+import { GoldAppBar } from '../ui/gold_app_bar';
 import { useMountedGuard } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
@@ -328,12 +329,7 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={colors.black} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="Checkout" color={colors.black} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <GoldAppBar title="Checkout" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <View style={styles.body}>{body}</View>
       <NavMenu selectedIndex={2} />
     </View>
@@ -372,8 +368,6 @@ const _lineKey = (_entry: CartEntry, index: number) => String(index);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  appBar: { backgroundColor: colors.goldAccent },
-  appBarTitle: { fontWeight: 'bold' },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: colors.white, fontSize: 18 },

@@ -2,7 +2,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { NavMenu } from '../nav_menu';
 import type { AppNavigation } from '../routes';
@@ -10,6 +9,7 @@ import { getOrders } from '../services/api/orders';
 import { debugLog } from '../services/debug_log';
 import { displayText, type JsonObject } from '../services/json';
 import { colors } from '../ui/colors';
+import { GoldAppBar } from '../ui/gold_app_bar';
 import { useMountedGuard } from '../ui/mounted';
 
 export const noOrders = 'No orders found.';
@@ -86,12 +86,7 @@ export function MyOrdersScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color={colors.black} onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title="My Orders" color={colors.black} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <GoldAppBar title="My Orders" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <View style={styles.body}>{body}</View>
       <NavMenu selectedIndex={4} />
     </View>
@@ -115,8 +110,6 @@ function OrderCard({ order }: { order: JsonObject }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  appBar: { backgroundColor: colors.goldAccent },
-  appBarTitle: { fontWeight: 'bold' },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: colors.white, fontSize: 18 },
