@@ -144,7 +144,8 @@ describe('the first loads while the splash screen shows', () => {
     expect(paths()).toEqual(['/health']);
 
     await advance(1000);
-    await arrived(() => screen.queryByText('Jollof Rice'));
+    // The feed can be on the screen before the details request reaches the back end.
+    await arrived(() => screen.queryByText('Jollof Rice') && paths().length === checkAndLoads.length);
     expect(sorted(paths())).toEqual(sorted(checkAndLoads));
     expect(screen.queryByText('No Internet Connection')).toBeNull();
   });
@@ -233,8 +234,9 @@ describe('home screens that load for themselves', () => {
     await advance(1000);
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await advance(1000);
-    await arrived(() => server.requestsTo('/get_latest_offer.php').length === 2);
+    await arrived(() => checkAndLoads.every((path) => server.requestsTo(path).length >= 2));
     await arrived(() => screen.queryByText('Jollof Rice'));
+    await settled();
     for (const path of checkAndLoads) expect(server.requestsTo(path)).toHaveLength(2);
   });
 
@@ -257,7 +259,9 @@ describe('home screens that load for themselves', () => {
     fireEvent.press(screen.getByLabelText('Refresh'));
     expect(dealsSpinner()).toBeOnTheScreen();
     await arrived(() => server.requestsTo('/customer_details.php').length === 2);
+    await arrived(() => server.requestsTo('/main_main.php').length === 2);
     await arrived(() => screen.queryByText('Jollof Rice'));
+    await settled();
     expect(server.requestsTo('/main_main.php')).toHaveLength(2);
     expect(server.requestsTo('/health')).toHaveLength(1);
     expect(server.requestsTo('/get_latest_offer.php')).toHaveLength(1);
