@@ -1,42 +1,16 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import type { ScriptedReply } from '../testing/scripted_server';
+import { setUpScreenTests } from '../testing/screen_tests';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 
-let server: ScriptedServer | undefined;
-let logLines: string[];
-
-beforeEach(() => {
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logLines.push(String(line));
-  });
-});
-
-afterEach(async () => {
-  await settle(30);
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const { logLines, serve, server } = setUpScreenTests();
 
 async function openCategory(categoryName: string, reply: ScriptedReply) {
-  server = await startScriptedServer(routes({ '/get_dishes_by_category.php': reply }));
-  pointAppAt(server.origin);
+  await serve({ '/get_dishes_by_category.php': reply });
   return renderApp({ name: 'Favorites' }, { name: 'CategoryDishes', params: { categoryName } });
 }
 
@@ -57,7 +31,7 @@ it('asks for the category by its encoded name, logs it, and lists its dishes as 
   await openCategory('Rice & Stew', { body: { dishes } });
   expect(screen.getByTestId('category-loading')).toBeOnTheScreen();
   const rows = await screen.findAllByTestId('dish-row');
-  expect(server?.requests.map((request) => request.url)).toEqual([
+  expect(server().requests.map((request) => request.url)).toEqual([
     '/get_dishes_by_category.php?category=Rice%20%26%20Stew',
   ]);
   expect(logLines).toContain('Fetching dishes for category: Rice & Stew');
@@ -75,7 +49,7 @@ it('asks for the category by its encoded name, logs it, and lists its dishes as 
     ['Fried Rice', 'USD 9'],
   ]);
   expect(rows.map((row) => within(row).UNSAFE_getByType(Image).props.source as unknown)).toEqual([
-    { uri: `${server?.origin}/menu-images/uploads/jollof.jpg` },
+    { uri: `${server().origin}/menu-images/uploads/jollof.jpg` },
     { uri: 'https://cdn.example/waakye.png' },
     images.dishPlaceholder,
   ]);
@@ -115,7 +89,7 @@ it('a row opens the details of that very record, with the keys the row does not 
   fireEvent.press((await screen.findAllByTestId('dish-row'))[0]!);
   // The list hands on the record it holds, not a copy of it.
   expect((details()?.params as { dish: unknown }).dish).toBe(first);
-  expect(server?.requests).toHaveLength(1);
+  expect(server().requests).toHaveLength(1);
 });
 
 it('the back arrow returns to the screen below', async () => {

@@ -1,39 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text, type ImageStyle } from 'react-native';
 
-import { forgetLoadedPreferences, getPreferences } from '../services/cart_store';
+import { getPreferences } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import type { ScriptedReply } from '../testing/scripted_server';
+import { settle, setUpScreenTests } from '../testing/screen_tests';
 import { images } from '../ui/assets';
 
-let server: ScriptedServer | undefined;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-});
-
-afterEach(async () => {
-  await settle(30);
-  cleanup();
-  await server?.close();
-  server = undefined;
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const { logLines, serve, server } = setUpScreenTests();
 
 async function openDiscover(reply: ScriptedReply) {
-  server = await startScriptedServer(routes({ '/get_all_dishes.php': reply }));
-  pointAppAt(server.origin);
+  await serve({ '/get_all_dishes.php': reply });
   return renderApp({ name: '/discover' });
 }
 
@@ -69,7 +46,7 @@ it('loads the whole menu once and shows each dish with its name, price and pictu
   ]);
   const pictures = cards.map((card) => within(card).UNSAFE_getByType(Image).props.source as unknown);
   expect(pictures).toEqual([
-    { uri: `${server?.origin}/images/uploads/jollof.jpg` },
+    { uri: `${server().origin}/images/uploads/jollof.jpg` },
     { uri: 'https://cdn.example/suya.png' },
     images.dishPlaceholder,
   ]);
@@ -82,7 +59,7 @@ it('loads the whole menu once and shows each dish with its name, price and pictu
   expect(pictureStyle.height).toBeCloseTo(cardStyle.height * 0.38);
   expect(within(cards[0]!).getByText('Jollof Rice').props.numberOfLines).toBe(1);
   expect(screen.getByRole('tab', { name: 'Explore', selected: true })).toBeOnTheScreen();
-  expect(server?.requests.map((request) => request.url)).toEqual(['/get_all_dishes.php']);
+  expect(server().requests.map((request) => request.url)).toEqual(['/get_all_dishes.php']);
 });
 
 it.each<[string, ScriptedReply]>([
@@ -101,12 +78,10 @@ it.each<[string, ScriptedReply]>([
 });
 
 it('ends the progress ring when the back end cannot be reached', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   renderApp({ name: '/discover' });
   expect(await screen.findByTestId('discover-grid')).toBeOnTheScreen();
   expect(screen.queryAllByTestId('dish-card')).toEqual([]);
-  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Could not load the dishes: TypeError/));
-  log.mockRestore();
+  expect(logLines).toContainEqual(expect.stringMatching(/^Could not load the dishes: TypeError/));
 });
 
 it('adds the card’s very record to the cart, and says so again the second time', async () => {

@@ -1,48 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
+import { getPreferences, storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import type { ScriptedReply } from '../testing/scripted_server';
+import { settle, setUpScreenTests } from '../testing/screen_tests';
 import { backgroundOf } from '../testing/styles';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 
-let server: ScriptedServer | undefined;
-let logLines: string[];
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logLines.push(String(line));
-  });
-});
-
-afterEach(async () => {
-  await settle(30);
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const { logLines, serve, server } = setUpScreenTests();
 
 async function openFavorites(reply: ScriptedReply, { customerId = '12' }: { customerId?: string } = {}) {
   if (customerId !== '') await AsyncStorage.setItem(storageKey('customer_id'), customerId);
-  server = await startScriptedServer(routes({ '/get_favorites.php': reply }));
-  pointAppAt(server.origin);
+  await serve({ '/get_favorites.php': reply });
   return renderApp({ name: 'Favorites' });
 }
 
@@ -62,7 +34,7 @@ it('asks for the stored customer’s favourites, logs them, and shows one card e
   await openFavorites({ body: { favorites: favourites } });
   expect(screen.getByTestId('favorites-loading')).toBeOnTheScreen();
   const cards = await screen.findAllByTestId('favorite-card');
-  expect(server?.requests.map((request) => request.url)).toEqual(['/get_favorites.php?customer_id=12']);
+  expect(server().requests.map((request) => request.url)).toEqual(['/get_favorites.php?customer_id=12']);
   expect(logLines).toContain(`Favorites dishes: ${JSON.stringify(favourites)}`);
   expect(screen.getByText('My Favorites')).toBeOnTheScreen();
   expect(
@@ -78,7 +50,7 @@ it('asks for the stored customer’s favourites, logs them, and shows one card e
     ['Moi Moi', '', 'Order Now'],
   ]);
   expect(cards.map((card) => within(card).UNSAFE_getByType(Image).props.source as unknown)).toEqual([
-    { uri: `${server?.origin}/images/uploads/egusi.jpg` },
+    { uri: `${server().origin}/images/uploads/egusi.jpg` },
     { uri: 'https://cdn.example/suya.png' },
     images.dishPlaceholder,
   ]);
@@ -97,7 +69,7 @@ it('shows the empty view at once, asking nothing, when no customer is signed in'
   await openFavorites({ body: { favorites: favourites } }, { customerId: '' });
   await emptyView();
   await settle();
-  expect(server?.requests).toEqual([]);
+  expect(server().requests).toEqual([]);
   expect(screen.queryByText(/log in/i)).toBeNull();
 });
 
