@@ -1,41 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
+import { getPreferences, storageKey } from '../services/cart_store';
 import type { DishRecord } from '../services/json';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type Script,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { setUpScreenTests, settle } from '../testing/screen_tests';
+import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';
 import { images } from '../ui/assets';
 import * as snackbar from '../ui/snackbar';
 
-let server: ScriptedServer | undefined;
+const { serve, server } = setUpScreenTests();
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   jest.spyOn(snackbar, 'showSnackbar');
 });
-
-afterEach(async () => {
-  await settle(30);
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 async function signIn(customerId = '12') {
   await AsyncStorage.setItem(storageKey('customer_id'), customerId);
@@ -52,8 +31,7 @@ const jollof: DishRecord = {
 
 /** Opens the details of `dish` over the favourites screen, against a back end scripted by `table`. */
 async function openDetails(dish: DishRecord, table: Record<string, ScriptedReply | Script> = {}) {
-  server = await startScriptedServer(routes(table));
-  pointAppAt(server.origin);
+  await serve(table);
   const view = renderApp({ name: 'Favorites' }, { name: 'DishDetails', params: { dish } });
   await screen.findByText('Add Your Review');
   return view;
@@ -67,7 +45,10 @@ const filledStars = () => [1, 2, 3, 4, 5].filter((n) => isSelected(star(n)));
 const reviewInput = () => screen.getByPlaceholderText('Write your review...');
 /** The texts of the snack bars shown so far, in order. */
 const snackbars = () => jest.mocked(snackbar.showSnackbar).mock.calls.map(([text]) => text);
-const sent = (path: string) => server?.requestsTo(path).map((request) => request.body) ?? [];
+const sent = (path: string) =>
+  server()
+    .requestsTo(path)
+    .map((request) => request.body);
 
 describe('what the record shows', () => {
   it.each<[string, DishRecord, boolean]>([
@@ -102,7 +83,7 @@ describe('what the record shows', () => {
     await openDetails({ id: 1, name: 'Suya', image });
     const source = screen.getByLabelText('Dish picture').props.source as unknown;
     if (typeof expected === 'string' && expected.startsWith('menu-images/')) {
-      expect(source).toEqual({ uri: `${server?.origin}/${expected}` });
+      expect(source).toEqual({ uri: `${server().origin}/${expected}` });
     } else if (typeof expected === 'string') {
       expect(source).toEqual({ uri: expected });
     } else {

@@ -1,24 +1,14 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/render_app';
-import { pointAppAt, startScriptedServer, type ScriptedServer } from '../testing/scripted_server';
+import { setUpScreenTests, settle } from '../testing/screen_tests';
 import { resetInstructions } from './forgot_password';
 
-let server: ScriptedServer;
+const { serve, server } = setUpScreenTests();
 
 beforeEach(async () => {
-  server = await startScriptedServer(() => ({ body: { success: true } }));
-  pointAppAt(server.origin);
+  await serve(() => ({ body: { success: true } }));
 });
-
-afterEach(async () => {
-  cleanup();
-  await server.close();
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 it.each([
   ['an empty input', ''],
@@ -31,7 +21,7 @@ it.each([
   fireEvent.changeText(screen.getByLabelText('Email'), email);
   fireEvent.press(screen.getByText('Send'));
   await settle();
-  expect(server.requests).toHaveLength(0);
+  expect(server().requests).toHaveLength(0);
   expect(currentRoutes()).toEqual(['/login', 'ForgotPassword']);
   expect(screen.getByLabelText('Email').props.value).toBe(email);
 });

@@ -1,45 +1,23 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetLoadedPreferences, storageKey } from '../services/cart_store';
+import { storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type Script,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { setUpScreenTests, settle } from '../testing/screen_tests';
+import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';
 
-let server: ScriptedServer | undefined;
+const { serve, server } = setUpScreenTests();
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
+beforeEach(() => {
   // The home screen that a login opens finds no network and loads nothing.
   jest
     .mocked(NetInfo.fetch)
     .mockResolvedValue({ type: NetInfoStateType.none, isConnected: false } as NetInfoState);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-
-afterEach(async () => {
-  await settle(30);
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 async function openLogin(reply: ScriptedReply | Script = { body: { success: true, customer_id: 42 } }) {
-  server = await startScriptedServer(routes({ '/login.php': reply }));
-  pointAppAt(server.origin);
+  await serve({ '/login.php': reply });
   const view = renderApp({ name: '/login' });
   // The icon font loads and the stack's opening animation ends as the screen first shows.
   await settle(100);
@@ -73,7 +51,7 @@ it('sends the e-mail address and the password without their surrounding spaces',
   fillIn('  ada@example.com ', ' s3cret  ');
   fireEvent.press(screen.getByText('Login'));
   await screen.findByText('Login successful!');
-  expect(server?.requests.map((request) => request.body)).toEqual([
+  expect(server().requests.map((request) => request.body)).toEqual([
     'email=ada%40example.com&password=s3cret',
   ]);
 });
@@ -89,7 +67,7 @@ it.each([
   fireEvent.press(screen.getByText('Login'));
   expect(await screen.findByText('Please enter email and password')).toBeOnTheScreen();
   await settle();
-  expect(server?.requests).toHaveLength(0);
+  expect(server().requests).toHaveLength(0);
   // The inputs keep what was typed.
   expect(screen.getByLabelText('User Email').props.value).toBe(email);
 });
@@ -145,7 +123,7 @@ it('"Or Continue as Guest" opens the home screen and leaves a stored identifier 
   fireEvent.press(screen.getByText('Or Continue as Guest'));
   await waitFor(() => expect(currentRoutes()).toEqual(['MainMain']));
   expect(await storedCustomerId()).toBe('7');
-  expect(server?.requests).toHaveLength(0);
+  expect(server().requests).toHaveLength(0);
 });
 
 it.each([
@@ -176,7 +154,7 @@ it('an answer that arrives after the screen has gone shows nothing', async () =>
   const { navigationRef } = await openLogin(() => answerHeld);
   fillIn('ada@example.com', 'secret');
   fireEvent.press(screen.getByText('Login'));
-  await waitFor(() => expect(server?.requests).toHaveLength(1));
+  await waitFor(() => expect(server().requests).toHaveLength(1));
   act(() => navigationRef.dispatch({ type: 'REPLACE', payload: { name: 'ForgotPassword' } }));
   sendAnswer();
   await settle(150);
@@ -202,8 +180,8 @@ describe('the password', () => {
     fireEvent.press(screen.getByText('Login'));
     await settle(200);
     // It was sent, in the body only.
-    expect(server?.requests[0]?.body).toContain(password);
-    expect(server?.requests[0]?.url).not.toContain(password);
+    expect(server().requests[0]?.body).toContain(password);
+    expect(server().requests[0]?.url).not.toContain(password);
     const written = JSON.stringify([printed.map(String), setItem.mock.calls, multiSet.mock.calls]);
     expect(written).not.toContain(password);
     const everything = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());

@@ -1,40 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetLoadedPreferences } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { setUpScreenTests, settle } from '../testing/screen_tests';
+import type { ScriptedReply } from '../testing/scripted_server';
 
-let server: ScriptedServer | undefined;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await settle(30);
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const { serve, server } = setUpScreenTests();
 
 /** Opens the registration screen above a login screen, as the login screen's button does. */
 async function openRegister(reply: ScriptedReply = { body: { success: true, customer_id: 5 } }) {
-  server = await startScriptedServer(routes({ '/register.php': reply }));
-  pointAppAt(server.origin);
+  await serve({ '/register.php': reply });
   const view = renderApp({ name: '/login' }, { name: 'Register' });
   await settle(100);
   return view;
@@ -66,7 +41,7 @@ it('sends nothing while the terms box is not ticked, even with both inputs fille
   expect(registerButton()).toBeDisabled();
   fireEvent.press(registerButton());
   await settle();
-  expect(server?.requests).toHaveLength(0);
+  expect(server().requests).toHaveLength(0);
   expect(screen.queryByText('Please enter email and password')).toBeNull();
 
   fireEvent.press(termsBox());
@@ -83,7 +58,7 @@ it('with the box ticked, sends the trimmed e-mail address and password', async (
   fireEvent.press(termsBox());
   fireEvent.press(registerButton());
   await screen.findByText('Registration Successful');
-  expect(server?.requests.map((request) => [request.method, request.url, request.body])).toEqual([
+  expect(server().requests.map((request) => [request.method, request.url, request.body])).toEqual([
     ['POST', '/register.php', 'email=ada%40example.com&password=new+pass'],
   ]);
 });
@@ -98,7 +73,7 @@ it.each([
   fireEvent.press(registerButton());
   expect(await screen.findByText('Please enter email and password')).toBeOnTheScreen();
   await settle();
-  expect(server?.requests).toHaveLength(0);
+  expect(server().requests).toHaveLength(0);
 });
 
 it('on success, "OK" puts a new login screen in its place above the earlier one', async () => {
@@ -152,7 +127,7 @@ it('a reply that is not JSON ends the attempt without a message', async () => {
   fillIn('ada@example.com', 'secret');
   fireEvent.press(termsBox());
   fireEvent.press(registerButton());
-  await waitFor(() => expect(server?.requests).toHaveLength(1));
+  await waitFor(() => expect(server().requests).toHaveLength(1));
   await settle(200);
   expect(screen.queryByText('Registration failed')).toBeNull();
   expect(screen.queryByText('Registration Successful')).toBeNull();
