@@ -4,21 +4,15 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 
 import { multipartParts, NodeFormData, PhoneFormData } from '../services/api/account_test_support';
-import { forgetLoadedPreferences, storageKey } from '../services/cart_store';
+import { storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type RecordedRequest,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { setUpScreenTests, settle } from '../testing/screen_tests';
+import { type RecordedRequest, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
 import { fittedSize } from './profile_photo';
@@ -38,7 +32,6 @@ const record = {
   has_profile_photo: false,
 };
 
-let server: ScriptedServer | undefined;
 /** The answer to the upload; a promise holds it until the test resolves it. */
 let uploadReply: ScriptedReply | Promise<ScriptedReply>;
 let folder: string;
@@ -66,12 +59,12 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
+// Before this file's own hooks: the store is emptied before the identifier is stored.
+const { serve, server } = setUpScreenTests();
+
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
   await AsyncStorage.setItem(storageKey('customer_id'), '12');
   global.FormData = PhoneFormData;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   uploadReply = { body: { success: true, data: { photo_url: 'https://photos.example/p/12.jpg' } } };
   pickerGives(1600, 1200);
   const image = { width: 800, height: 600, saveAsync: manipulation.saveAsync, release: manipulation.release };
@@ -85,35 +78,22 @@ beforeEach(async () => {
   jest.mocked(ImageManipulator.manipulate).mockReturnValue(context as never);
 });
 
-afterEach(async () => {
-  await settle(30);
-  cleanup();
-  await server?.close();
-  server = undefined;
+afterEach(() => {
   global.FormData = NodeFormData;
-  jest.restoreAllMocks();
   jest.clearAllMocks();
 });
 
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
 async function openProfile() {
-  server = await startScriptedServer(
-    routes({
-      '/profile.php': (request) =>
-        request.method === 'POST' ? uploadReply : { body: { success: true, data: record } },
-    }),
-  );
-  pointAppAt(server.origin);
+  await serve({
+    '/profile.php': (request) =>
+      request.method === 'POST' ? uploadReply : { body: { success: true, data: record } },
+  });
   renderApp({ name: '/profile' });
   await settle(100);
   await screen.findByText('My Profile');
 }
 
-const uploads = (): RecordedRequest[] =>
-  server?.requests.filter((request) => request.method === 'POST') ?? [];
+const uploads = (): RecordedRequest[] => server().requests.filter((request) => request.method === 'POST');
 
 it('picks one photo from the gallery, scales it to fit 800 by 800 at quality 80, and uploads it', async () => {
   await openProfile();
@@ -222,7 +202,9 @@ it('while an upload is in flight the photo and the field buttons do nothing, and
   expect(screen.queryByLabelText('Full Name')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('Refresh'));
-  await waitFor(() => expect(server?.requests.filter((request) => request.method === 'GET')).toHaveLength(2));
+  await waitFor(() =>
+    expect(server().requests.filter((request) => request.method === 'GET')).toHaveLength(2),
+  );
   sendUpload();
   await screen.findByText('Profile photo updated successfully!');
   expect(uploads()).toHaveLength(1);

@@ -1,16 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetLoadedPreferences, storageKey } from '../services/cart_store';
+import { storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type RecordedRequest,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { setUpScreenTests, settle } from '../testing/screen_tests';
+import { pointAppAt, type RecordedRequest, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
 
@@ -34,49 +28,27 @@ const updated = (flags: object = {}): ScriptedReply => ({
   body: { success: true, data: { ...record, ...flags } },
 });
 
-let server: ScriptedServer | undefined;
-let logLines: string[];
+const { logLines, serve, server } = setUpScreenTests();
 let loadReply: ScriptedReply;
 /** The answer to a PUT; a promise holds it until the test resolves it. */
 let updateReply: ScriptedReply | Promise<ScriptedReply>;
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
+beforeEach(() => {
   loadReply = loaded;
   updateReply = updated();
-  logLines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    logLines.push(String(line));
-  });
 });
-
-afterEach(async () => {
-  await settle(30);
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 /** Opens the profile with `customerId` stored (none for null). */
 async function openProfile(customerId: string | null = '12') {
   if (customerId !== null) await AsyncStorage.setItem(storageKey('customer_id'), customerId);
-  server = await startScriptedServer(
-    routes({ '/profile.php': (request) => (request.method === 'PUT' ? updateReply : loadReply) }),
-  );
-  pointAppAt(server.origin);
+  await serve({ '/profile.php': (request) => (request.method === 'PUT' ? updateReply : loadReply) });
   const view = renderApp({ name: '/profile' });
   await settle(100);
   return view;
 }
 
 const requests = (method: string): RecordedRequest[] =>
-  server?.requests.filter((request) => request.method === method) ?? [];
+  server().requests.filter((request) => request.method === method);
 const pageShown = () => screen.findByText('My Profile');
 const dialogText = (text: string | RegExp) => screen.getByText(text);
 
@@ -90,7 +62,7 @@ describe('opening the profile', () => {
     expect(dialogText('Error')).toBeOnTheScreen();
     // The loading view stays behind the dialog.
     expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
-    expect(server?.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
   });
@@ -109,7 +81,7 @@ describe('opening the profile', () => {
     await openProfile(null);
     expect(await screen.findByText('Error loading profile: Storage is locked')).toBeOnTheScreen();
     expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
-    expect(server?.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
   });
 
   it('loads with a GET that carries "Content-Type: application/json", and shows the record', async () => {
@@ -126,7 +98,7 @@ describe('opening the profile', () => {
     expect(screen.getByText('1 Ring Road')).toBeOnTheScreen();
     expect(screen.getByText('Tap to change photo')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-photo').props.source).toEqual({
-      uri: `${server?.origin}/uploads/profiles/ada.jpg`,
+      uri: `${server().origin}/uploads/profiles/ada.jpg`,
     });
     expect(screen.getByTestId('email-not-verified')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Profile', selected: true })).toBeOnTheScreen();
