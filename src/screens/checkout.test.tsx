@@ -1,16 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetLoadedPreferences, storageKey, type CartEntry } from '../services/cart_store';
+import { storageKey, type CartEntry } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type Script,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';
+import { settle, setUpScreenTests } from '../testing/screen_tests';
 
 const cart: CartEntry[] = [
   { id: 7, name: 'Jollof Rice', price: 10, image: 'uploads/j.jpg', quantity: 1 },
@@ -18,22 +12,7 @@ const cart: CartEntry[] = [
 ];
 const storedCartText = JSON.stringify(cart.map((entry) => JSON.stringify(entry)));
 
-let server: ScriptedServer | undefined;
-let log: jest.SpyInstance;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  cleanup();
-  await server?.close();
-  server = undefined;
-  jest.restoreAllMocks();
-});
+const { logLines, serve } = setUpScreenTests();
 
 async function store(entries: Record<string, string>) {
   await AsyncStorage.multiSet(
@@ -45,16 +24,13 @@ async function store(entries: Record<string, string>) {
 async function openCheckout(
   reply: ScriptedReply | Script = { body: { success: true, message: 'Order placed.' } },
 ) {
-  server = await startScriptedServer(
-    // No /health: a home screen opened from here finds no internet and loads nothing.
-    routes({ '/place_order.php': reply }),
-  );
-  pointAppAt(server.origin);
+  // No /health: a home screen opened from here finds no internet and loads nothing.
+  const server = await serve({ '/place_order.php': reply });
   const view = renderApp({ name: '/cart' }, { name: 'Checkout' });
   await screen.findByText('Checkout');
   await waitFor(() => expect(screen.queryByTestId('checkout-loading')).toBeNull());
   // The stack's opening animation ends on a timer; let it end inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settle(50);
   return { server, ...view };
 }
 
@@ -85,7 +61,7 @@ describe('checkout', () => {
     expect(screen.getByDisplayValue('Ada Obi')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('+1 555 0100')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('3 Marina, Lagos')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith('Name: Ada Obi, Phone: +1 555 0100, Address: 3 Marina, Lagos');
+    expect(logLines).toContain('Name: Ada Obi, Phone: +1 555 0100, Address: 3 Marina, Lagos');
     expect(screen.getByRole('tab', { name: 'Cart', selected: true })).toBeOnTheScreen();
   });
 

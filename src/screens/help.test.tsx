@@ -1,49 +1,26 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { forgetLoadedPreferences, storageKey } from '../services/cart_store';
+import { storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type Script,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { pointAppAt, startScriptedServer, type Script, type ScriptedReply } from '../testing/scripted_server';
+import { settle, setUpScreenTests } from '../testing/screen_tests';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
 
-let server: ScriptedServer | undefined;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-});
-
-afterEach(async () => {
-  await settle(20);
-  cleanup();
-  await server?.close();
-  server = undefined;
-});
-
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+const { serve, server } = setUpScreenTests();
 
 const submitted: ScriptedReply = { body: { success: true, message: 'Complaint received.' } };
 
 /** The help screen pushed over another screen, with a back end answering `reply`. */
 async function openHelp(reply: ScriptedReply | Script = submitted) {
-  server = await startScriptedServer(routes({ '/lodge_complaint.php': reply }));
-  pointAppAt(server.origin);
+  await serve({ '/lodge_complaint.php': reply });
   const app = renderApp({ name: 'ReserveTable' }, { name: 'Help' });
   await screen.findByText('Lodge a Complaint');
   return app;
 }
 
-const requests = () => server?.requestsTo('/lodge_complaint.php') ?? [];
+const requests = () => server().requestsTo('/lodge_complaint.php');
 const complaint = () => screen.getByLabelText('Describe your complaint');
 const type = (text: string) => fireEvent.changeText(complaint(), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Complaint' }));

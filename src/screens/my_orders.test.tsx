@@ -1,41 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
+import { getPreferences, storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import type { ScriptedReply } from '../testing/scripted_server';
+import { settle, setUpScreenTests } from '../testing/screen_tests';
 
-let server: ScriptedServer | undefined;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
-});
-
-/** Lets the stack's opening animation, which ends on a timer, finish inside act. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
-afterEach(async () => {
-  await settle();
-  cleanup();
-  await server?.close();
-  server = undefined;
-});
+const { serve } = setUpScreenTests();
 
 async function openOrders(reply: ScriptedReply, customerId: string | null = '12') {
   if (customerId !== null) await AsyncStorage.setItem(storageKey('customer_id'), customerId);
-  server = await startScriptedServer(routes({ '/get_orders.php': reply }));
-  pointAppAt(server.origin);
+  const server = await serve({ '/get_orders.php': reply });
   renderApp({ name: '/history' });
   await screen.findByText('My Orders');
   await waitFor(() => expect(screen.queryByTestId('orders-loading')).toBeNull());
-  await settle();
+  // The stack's opening animation ends on a timer; let it end inside act.
+  await settle(50);
   return server;
 }
 

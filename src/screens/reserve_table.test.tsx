@@ -1,23 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCalendars } from 'expo-localization';
 
-import { forgetLoadedPreferences } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import {
-  pointAppAt,
-  routes,
-  startScriptedServer,
-  type Script,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../testing/scripted_server';
+import { pointAppAt, startScriptedServer, type Script, type ScriptedReply } from '../testing/scripted_server';
+import { settle, setUpScreenTests } from '../testing/screen_tests';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
 
 jest.mock('expo-localization', () => ({ getCalendars: jest.fn() }));
 
-let server: ScriptedServer | undefined;
+const { serve, server } = setUpScreenTests();
 
 /** The phone's clock and its 12- or 24-hour setting; only Date is faked, timers stay real. */
 function phoneAt(now: Date, { uses24hourClock = false } = {}) {
@@ -45,34 +37,23 @@ function phoneAt(now: Date, { uses24hourClock = false } = {}) {
     .mockReturnValue([{ calendar: null, timeZone: null, firstWeekday: null, uses24hourClock }]);
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  forgetLoadedPreferences();
+beforeEach(() => {
   phoneAt(new Date(2026, 2, 7, 21, 5));
 });
 
-afterEach(async () => {
-  await settle(20);
-  cleanup();
-  await server?.close();
-  server = undefined;
+afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settle(ms = 100) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
 /** The reservation screen pushed over another screen (help), with a back end answering `reply`. */
 async function openReservation(reply: ScriptedReply | Script = { body: '' }) {
-  server = await startScriptedServer(routes({ '/reserve_table.php': reply }));
-  pointAppAt(server.origin);
+  await serve({ '/reserve_table.php': reply });
   const app = renderApp({ name: 'Help' }, { name: 'ReserveTable' });
   await screen.findByText('Reserve a Table');
   return app;
 }
 
-const requests = () => server?.requestsTo('/reserve_table.php') ?? [];
+const requests = () => server().requestsTo('/reserve_table.php');
 const inputValue = (label: string) =>
   screen.getByLabelText(label, { exact: true }).findByProps({ editable: false }).props.value as string;
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Reservation' }));
