@@ -249,14 +249,18 @@ function report(app: Load[], bare: Load[]) {
     { label: 'feed on screen', key: 'feedShownMs', show: ms, goal: '' },
     { label: 'home screen shown to feed', key: 'homeToFeedMs', show: ms, goal: 'app <= 300 ms' },
   ];
+  // The spread of the app's loads, beside the median: on a shared machine it is often wide.
+  const spread = (values: number[], show: (value: number) => string) =>
+    `${show(Math.min(...values))} - ${show(Math.max(...values))}`;
   const table = rows.map(({ label, key, show, goal }) => {
-    const a = median(app.map((load) => load[key]));
+    const appValues = app.map((load) => load[key]);
+    const a = median(appValues);
     const b = median(bare.map((load) => load[key]));
     // No ratio to a figure that is nothing (the bare app's blocking time, its one-screen feed).
     const ratio = b >= 1 ? (a / b).toFixed(2) : '-';
-    return [label, show(a), show(b), ratio, goal];
+    return [label, show(a), show(b), ratio, goal, spread(appValues, show)];
   });
-  const header = ['', 'app', 'bare stack', 'ratio', 'goal'];
+  const header = ['', 'app', 'bare stack', 'ratio', 'goal', 'app, all loads'];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...table.map((row) => (row[column] ?? '').length)),
   );
