@@ -5,7 +5,8 @@ import { Image } from 'react-native';
 import { getPreferences, storageKey } from '../services/cart_store';
 import type { DishRecord } from '../services/json';
 import { renderApp } from '../testing/render_app';
-import { setUpScreenTests, settle } from '../testing/screen_tests';
+import * as menu from '../services/api/menu';
+import { repliesRead, setUpScreenTests, settle } from '../testing/screen_tests';
 import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';
 import { images } from '../ui/assets';
 import * as snackbar from '../ui/snackbar';
@@ -267,11 +268,12 @@ describe('the favourite heart', () => {
       (resolve) => (sendFavourite = () => resolve({ body: { success: true } })),
     );
     const view = await openDetails(jollof, { '/add_to_favorites.php': () => favouriteHeld });
+    const toggled = jest.spyOn(menu, 'addToFavorites');
     fireEvent.press(heart());
     act(() => view.navigationRef.goBack());
     await waitFor(() => expect(sent('/add_to_favorites.php')).toHaveLength(1));
     sendFavourite();
-    await settle(150);
+    await repliesRead(toggled);
     expect(snackbars()).toEqual([]);
   });
 });

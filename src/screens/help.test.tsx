@@ -4,7 +4,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
 import { pointAppAt, startScriptedServer, type Script, type ScriptedReply } from '../testing/scripted_server';
-import { settle, setUpScreenTests } from '../testing/screen_tests';
+import * as customerServices from '../services/api/customer_services';
+import { repliesRead, settle, setUpScreenTests } from '../testing/screen_tests';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
 
@@ -177,13 +178,14 @@ describe('submitComplaint', () => {
     const { currentRoutes } = await openHelp(
       () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
     );
+    const sent = jest.spyOn(customerServices, 'lodgeComplaint');
     type('Late again');
     submit();
     await waitFor(() => expect(requests()).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(currentRoutes()).toEqual(['ReserveTable']));
     answer(submitted);
-    await settle(200);
+    await repliesRead(sent);
     expect(screen.queryByText('Complaint Submitted')).toBeNull();
   });
 });

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
-import { setUpScreenTests, settle } from '../testing/screen_tests';
+import * as account from '../services/api/account';
+import { repliesRead, setUpScreenTests, settle } from '../testing/screen_tests';
 import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';
 
 const { serve, server } = setUpScreenTests();
@@ -152,12 +153,13 @@ it('an answer that arrives after the screen has gone shows nothing', async () =>
     (resolve) => (sendAnswer = () => resolve({ body: { success: false, message: 'Late' } })),
   );
   const { navigationRef } = await openLogin(() => answerHeld);
+  const sent = jest.spyOn(account, 'login');
   fillIn('ada@example.com', 'secret');
   fireEvent.press(screen.getByText('Login'));
   await waitFor(() => expect(server().requests).toHaveLength(1));
   act(() => navigationRef.dispatch({ type: 'REPLACE', payload: { name: 'ForgotPassword' } }));
   sendAnswer();
-  await settle(150);
+  await repliesRead(sent);
   expect(screen.queryByText('Late')).toBeNull();
 });
 

@@ -2,7 +2,9 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet, type TextStyle } from 'react-native';
 
+import * as homeApi from '../services/api/home';
 import { getPreferences } from '../services/cart_store';
+import { repliesRead } from '../testing/screen_tests';
 import { startScriptedServer, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { images } from '../ui/assets';
@@ -230,10 +232,13 @@ describe('the home feed', () => {
   it('shows nothing and tries no fallback when the screen has gone before the reply', async () => {
     let sendFeed!: () => void;
     const feedHeld = new Promise<ScriptedReply>((resolve) => (sendFeed = () => resolve({ status: 500 })));
+    const sent = jest.spyOn(homeApi, 'getHomeFeed');
     const { server, navigationRef } = await openHome({ '/main_main.php': () => feedHeld });
     await waitFor(() => expect(server.requestsTo('/main_main.php')).toHaveLength(1));
     await act(() => navigationRef.reset({ index: 0, routes: [{ name: '/cart' }] }));
     sendFeed();
+    await repliesRead(sent);
+    // A fallback would have been sent at once.
     await settle();
     expect(screen.queryByText(/^Failed to load data/)).toBeNull();
     expect(server.requestsTo('/fallback/main_main.php')).toHaveLength(0);

@@ -3,7 +3,8 @@ import { getCalendars } from 'expo-localization';
 
 import { renderApp } from '../testing/render_app';
 import { pointAppAt, startScriptedServer, type Script, type ScriptedReply } from '../testing/scripted_server';
-import { settle, setUpScreenTests } from '../testing/screen_tests';
+import * as customerServices from '../services/api/customer_services';
+import { repliesRead, settle, setUpScreenTests } from '../testing/screen_tests';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
 
@@ -300,12 +301,13 @@ describe('submitReservation', () => {
       () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
     );
     await fillForm();
+    const sent = jest.spyOn(customerServices, 'reserveTable');
     submit();
     await waitFor(() => expect(requests()).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(currentRoutes()).toEqual(['Help']));
     answer({ status: 200 });
-    await settle(200);
+    await repliesRead(sent);
     expect(screen.queryByText('Reservation submitted!')).toBeNull();
     expect(currentRoutes()).toEqual(['Help']);
   });

@@ -21,6 +21,19 @@ export async function settle(ms = 100): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
+/**
+ * Waits until every call so far of a spied request function has given its result, then lets the
+ * screen go on from there: a check that a late reply changed nothing cannot then pass merely
+ * because the reply had not been read yet.
+ */
+export async function repliesRead(request: jest.SpyInstance): Promise<void> {
+  expect(request).toHaveBeenCalled();
+  await act(async () => {
+    await Promise.allSettled(request.mock.results.map((result) => result.value as unknown));
+  });
+  await settle(30);
+}
+
 export interface ScreenTests {
   /** The app's debug lines of the running test (the same array all along, emptied before each test). */
   logLines: string[];
