@@ -4,7 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
 import { NavMenu } from '../nav_menu';
@@ -13,6 +13,7 @@ import { lodgeComplaint } from '../services/api/customer_services';
 import { colors } from '../ui/colors';
 import { useMountedGuard } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
+import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { showSnackbar } from '../ui/snackbar';
 
 export const complaintMissing = 'Please enter your complaint';
@@ -140,22 +141,13 @@ export function HelpScreen() {
             <HelperText type="error">{screen.complaintError}</HelperText>
           ) : null}
         </View>
-        <Pressable
-          style={styles.submit}
+        <GoldSubmitButton
+          label="Submit Complaint"
+          isSubmitting={state.isSubmitting}
           onPress={() => void screen.submitComplaint()}
-          disabled={state.isSubmitting}
-          accessibilityRole="button"
-          accessibilityLabel="Submit Complaint"
-          accessibilityState={{ disabled: state.isSubmitting, busy: state.isSubmitting }}
-        >
-          <View style={styles.submitContent}>
-            {state.isSubmitting ? (
-              <ActivityIndicator size="small" color={colors.black} testID="complaint-submitting" />
-            ) : (
-              <Text style={styles.submitText}>Submit Complaint</Text>
-            )}
-          </View>
-        </Pressable>
+          spinnerTestID="complaint-submitting"
+          style={styles.submit}
+        />
       </ScrollView>
       <NavMenu selectedIndex={4} />
     </View>
@@ -181,15 +173,5 @@ const styles = StyleSheet.create({
   input: { backgroundColor: colors.grey900, height: visibleLines * lineHeight + 32 },
   inputContent: { textAlignVertical: 'top' },
   outline: { borderRadius: 12 },
-  submit: {
-    marginTop: 24,
-    backgroundColor: colors.goldAccent,
-    borderRadius: 24,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // As tall as the label, so the button keeps its height while the ring shows.
-  submitContent: { height: 24, justifyContent: 'center' },
-  submitText: { color: colors.black, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+  submit: { marginTop: 24 },
 });

@@ -4,15 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +12,7 @@ import type { AppNavigation } from '../routes';
 import { reserveTable } from '../services/api/customer_services';
 import { colors } from '../ui/colors';
 import { useMountedGuard } from '../ui/mounted';
+import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { showSnackbar } from '../ui/snackbar';
 import { isoDate, shortTime } from './reserve_table_format';
 import {
@@ -210,22 +203,13 @@ export function ReserveTableScreen() {
           value={state.specialInput}
           onChangeText={(specialInput) => update({ specialInput })}
         />
-        <Pressable
-          style={styles.submit}
+        <GoldSubmitButton
+          label="Submit Reservation"
+          isSubmitting={state.isSubmitting}
           onPress={() => void screen.submitReservation()}
-          disabled={state.isSubmitting}
-          accessibilityRole="button"
-          accessibilityLabel="Submit Reservation"
-          accessibilityState={{ disabled: state.isSubmitting, busy: state.isSubmitting }}
-        >
-          <View style={styles.submitContent}>
-            {state.isSubmitting ? (
-              <ActivityIndicator size="small" color={colors.black} testID="reservation-submitting" />
-            ) : (
-              <Text style={styles.submitText}>Submit Reservation</Text>
-            )}
-          </View>
-        </Pressable>
+          spinnerTestID="reservation-submitting"
+          style={styles.submit}
+        />
       </ScrollView>
       {screen.openPicker?.kind === 'date' ? (
         <ReservationDatePicker
@@ -336,15 +320,5 @@ const styles = StyleSheet.create({
   form: { padding: 24, gap: 16 },
   input: { backgroundColor: colors.grey900 },
   outline: { borderRadius: 12 },
-  submit: {
-    marginTop: 8,
-    backgroundColor: colors.goldAccent,
-    borderRadius: 24,
-    paddingVertical: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // As tall as the label, so the button keeps its height while the ring shows.
-  submitContent: { height: 24, justifyContent: 'center' },
-  submitText: { color: colors.black, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+  submit: { marginTop: 8 },
 });

@@ -1,0 +1,61 @@
+/**
+ * The gold, fully rounded submit button of the forms: its label, or a black progress ring of the
+ * same height while the submission is on its way (the button is disabled and busy meanwhile).
+ */
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './colors';
+
+export function GoldSubmitButton({
+  label,
+  isSubmitting,
+  onPress,
+  spinnerTestID,
+  style,
+}: {
+  label: string;
+  isSubmitting: boolean;
+  onPress: () => void;
+  spinnerTestID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      style={[styles.button, style]}
+      onPress={onPress}
+      disabled={isSubmitting}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+    >
+      <View style={styles.content}>
+        {isSubmitting ? (
+          <ActivityIndicator size="small" color={colors.black} testID={spinnerTestID} />
+        ) : (
+          <Text style={styles.label}>{label}</Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: colors.goldAccent,
+    borderRadius: 24,
+    paddingVertical: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // As tall as the label, so the button keeps its height while the ring shows.
+  content: { height: 24, justifyContent: 'center' },
+  label: { color: colors.black, fontSize: 18, fontWeight: 'bold', lineHeight: 24 },
+});
