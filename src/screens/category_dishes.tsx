@@ -3,7 +3,7 @@
  * row opens the dish's details with the very record the list holds.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -15,7 +15,7 @@ import { debugLog } from '../services/debug_log';
 import { displayText, textForm, type DishRecord } from '../services/json';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
-import { useMountedGuard } from '../ui/mounted';
+import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { priceText } from './discover';
 
@@ -32,13 +32,12 @@ export function getImageUrl(image: unknown): string {
 }
 
 export function useCategoryDishesScreenState(categoryName: string) {
-  const isActive = useMountedGuard();
-  const [state, setState] = useState<_CategoryDishesScreenState>({ isLoading: true, dishes: [] });
+  const { state, update } = useScreenState<_CategoryDishesScreenState>({
+    isLoading: true,
+    dishes: [],
+  });
 
   const fetchDishesByCategory = useMemo(() => {
-    const update = (patch: Partial<_CategoryDishesScreenState>) => {
-      if (isActive()) setState((current) => ({ ...current, ...patch }));
-    };
     return async () => {
       debugLog(`Fetching dishes for category: ${categoryName}`);
       update({ isLoading: true });
@@ -58,7 +57,7 @@ export function useCategoryDishesScreenState(categoryName: string) {
           break;
       }
     };
-  }, [categoryName, isActive]);
+  }, [categoryName, update]);
 
   const started = useRef(false);
   useEffect(() => {

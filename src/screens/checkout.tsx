@@ -4,7 +4,7 @@
  * on this screen behind the success dialog.
  */
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ import { debugLog } from '../services/debug_log';
 import { textForm } from '../services/json';
 import { colors } from '../ui/colors';
 import { GoldAppBar } from '../ui/gold_app_bar';
-import { useMountedGuard } from '../ui/mounted';
+import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
 import { entryQuantity } from './cart_entries';
@@ -80,21 +80,10 @@ function _validate(state: _CheckoutScreenState): _CheckoutScreenState['formError
 
 export function useCheckoutScreenState() {
   const navigation = useNavigation<AppNavigation>();
-  const isMounted = useMountedGuard();
+  const { state, latest, update, isActive: isMounted } = useScreenState(initialState);
   const { showDialog } = useOverlays();
-  const [state, setState] = useState(initialState);
-  const stateRef = useRef(state);
   // One order at a time, whatever the customer taps meanwhile.
   const placing = useRef(false);
-
-  const update = useCallback(
-    (patch: Partial<_CheckoutScreenState>) => {
-      if (!isMounted()) return;
-      stateRef.current = { ...stateRef.current, ...patch };
-      setState(stateRef.current);
-    },
-    [isMounted],
-  );
 
   const operations = useMemo(() => {
     const loadCart = async () => {
@@ -147,10 +136,10 @@ export function useCheckoutScreenState() {
 
     const handleCheckout = async () => {
       if (placing.current) return;
-      const formErrors = _validate(stateRef.current);
+      const formErrors = _validate(latest());
       update({ formErrors });
       if (Object.keys(formErrors).length > 0) return;
-      const current = stateRef.current;
+      const current = latest();
       const delivery = {
         deliveryName: current.nameInput,
         deliveryPhone: current.phoneInput,
@@ -196,7 +185,7 @@ export function useCheckoutScreenState() {
     };
 
     const showOrderConfirmationDialog = async () => {
-      const current = stateRef.current;
+      const current = latest();
       const choice = await showDialog<'confirm' | 'addDishes'>((close) => (
         <AlertDialog
           title={`Thank you, ${current.storedName}!`}
@@ -238,7 +227,7 @@ export function useCheckoutScreenState() {
     const setInput = (field: DeliveryField, text: string) => update({ [`${field}Input`]: text });
 
     return { loadCart, handleCheckout, showOrderConfirmationDialog, setInput };
-  }, [isMounted, navigation, showDialog, update]);
+  }, [isMounted, latest, navigation, showDialog, update]);
 
   useEffect(() => {
     void operations.loadCart();

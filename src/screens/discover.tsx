@@ -2,7 +2,7 @@
  * The whole menu as a grid of dish cards, two to a row, each with its own "Add to Cart". The
  * list is loaded once, when the screen is first shown; a failed load shows an empty grid.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -24,7 +24,7 @@ import { displayText, textForm, type DishRecord } from '../services/json';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
-import { useMountedGuard } from '../ui/mounted';
+import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 
 export interface _DiscoverScreenState {
@@ -40,14 +40,9 @@ export function priceText(price: unknown): string {
 }
 
 export function useDiscoverScreenState() {
-  const isActive = useMountedGuard();
-  const [state, setState] = useState<_DiscoverScreenState>({ isLoading: true, dishes: [] });
+  const { state, update, isActive } = useScreenState<_DiscoverScreenState>({ isLoading: true, dishes: [] });
 
   const operations = useMemo(() => {
-    const update = (patch: Partial<_DiscoverScreenState>) => {
-      if (isActive()) setState((current) => ({ ...current, ...patch }));
-    };
-
     const fetchAllDishes = async () => {
       update({ isLoading: true });
       const result = await getAllDishes();
@@ -70,7 +65,7 @@ export function useDiscoverScreenState() {
     const addToCart = (dish: DishRecord) => addToCartWithMessage(dish, cartMessageColours.plain, isActive);
 
     return { fetchAllDishes, addToCart };
-  }, [isActive]);
+  }, [isActive, update]);
 
   const started = useRef(false);
   useEffect(() => {

@@ -4,7 +4,7 @@
  * nothing when it opens.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
-import { useMountedGuard } from '../ui/mounted';
+import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showSnackbar } from '../ui/snackbar';
 import { getImageUrl } from './category_dishes';
@@ -58,8 +58,7 @@ export function descriptionOf(dish: DishRecord): string {
 }
 
 export function useDishDetailsScreenState(dish: DishRecord) {
-  const isActive = useMountedGuard();
-  const [state, setState] = useState<_DishDetailsScreenState>(() => ({
+  const { state, latest, update, isActive } = useScreenState<_DishDetailsScreenState>(() => ({
     isFavorite: initialIsFavorite(dish),
     rating: 0,
     reviewText: '',
@@ -67,17 +66,9 @@ export function useDishDetailsScreenState(dish: DishRecord) {
   }));
   // The mark as the replies have left it: two quick presses each invert the one before.
   const favoriteMark = useRef(state.isFavorite);
-  // The latest state, for the operations that read it across awaits.
-  const latest = useRef(state);
   const reviewInFlight = useRef(false);
 
   const operations = useMemo(() => {
-    const update = (patch: Partial<_DishDetailsScreenState>) => {
-      if (!isActive()) return;
-      latest.current = { ...latest.current, ...patch };
-      setState(latest.current);
-    };
-
     const setRating = (rating: number) => update({ rating });
     const setReviewText = (reviewText: string) => update({ reviewText });
 
@@ -85,7 +76,7 @@ export function useDishDetailsScreenState(dish: DishRecord) {
       // One review at a time, also in the moment before the button shows that it is busy.
       if (reviewInFlight.current) return;
       reviewInFlight.current = true;
-      const { rating, reviewText } = latest.current;
+      const { rating, reviewText } = latest();
       let result;
       try {
         result = await addReview({
@@ -155,7 +146,7 @@ export function useDishDetailsScreenState(dish: DishRecord) {
     const addToCart = () => addToCartWithMessage(dish, cartMessageColours.plain, isActive);
 
     return { setRating, setReviewText, submitReview, toggleFavorite, addToCart };
-  }, [dish, isActive]);
+  }, [dish, isActive, latest, update]);
 
   return { state, ...operations };
 }

@@ -2,7 +2,7 @@
  * The signed-in customer's favourite dishes, each with "Order Now". The list is loaded once, when
  * the screen is first shown; without a signed-in customer nothing is asked and the list is empty.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,7 +16,7 @@ import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
-import { useMountedGuard } from '../ui/mounted';
+import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { priceText, RoundedTitleBar } from './discover';
 
@@ -28,14 +28,12 @@ export interface _FavoritesScreenState {
 }
 
 export function useFavoritesScreenState() {
-  const isActive = useMountedGuard();
-  const [state, setState] = useState<_FavoritesScreenState>({ isLoading: true, favorites: [] });
+  const { state, update, isActive } = useScreenState<_FavoritesScreenState>({
+    isLoading: true,
+    favorites: [],
+  });
 
   const operations = useMemo(() => {
-    const update = (patch: Partial<_FavoritesScreenState>) => {
-      if (isActive()) setState((current) => ({ ...current, ...patch }));
-    };
-
     const fetchFavorites = async () => {
       update({ isLoading: true });
       const result = await getFavorites();
@@ -62,7 +60,7 @@ export function useFavoritesScreenState() {
       addToCartWithMessage(dish, cartMessageColours.goldAndRed, isActive);
 
     return { fetchFavorites, addToCart };
-  }, [isActive]);
+  }, [isActive, update]);
 
   const started = useRef(false);
   useEffect(() => {

@@ -3,7 +3,7 @@
  * complaint is sent with an empty customer identifier.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { NavMenu } from '../nav_menu';
 import type { AppNavigation } from '../routes';
 import { lodgeComplaint } from '../services/api/customer_services';
 import { colors } from '../ui/colors';
-import { useMountedGuard } from '../ui/mounted';
+import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { showSnackbar } from '../ui/snackbar';
@@ -30,20 +30,12 @@ export interface _HelpScreenState {
 const initialState: _HelpScreenState = { complaintInput: '', isSubmitting: false };
 
 export function useHelpScreenState() {
-  const isActive = useMountedGuard();
+  const { state, latest, update, isActive } = useScreenState(initialState);
   const { showDialog } = useOverlays();
-  const [state, setState] = useState(initialState);
-  const stateRef = useRef(state);
   // Worked out at each press of the button, not while typing.
   const [complaintError, setComplaintError] = useState<string>();
 
   const operations = useMemo(() => {
-    const update = (patch: Partial<_HelpScreenState>) => {
-      if (!isActive()) return;
-      stateRef.current = { ...stateRef.current, ...patch };
-      setState(stateRef.current);
-    };
-
     const _showSubmittedDialog = async () => {
       const closedBy = await showDialog<'ok'>((close) => (
         <AlertDialog
@@ -58,7 +50,7 @@ export function useHelpScreenState() {
     };
 
     const submitComplaint = async () => {
-      const current = stateRef.current;
+      const current = latest();
       // A second press while the request is on its way sends nothing more.
       if (current.isSubmitting) return;
       // A text of spaces is a complaint too: only emptiness is tested.
@@ -89,7 +81,7 @@ export function useHelpScreenState() {
     };
 
     return { update, submitComplaint };
-  }, [isActive, showDialog]);
+  }, [isActive, latest, update, showDialog]);
 
   return { state, complaintError, ...operations };
 }

@@ -31,7 +31,7 @@ import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useDragToClose } from '../ui/drag_to_close';
 import { Icon } from '../ui/icon';
-import { useMountedGuard } from '../ui/mounted';
+import { useMountedGuard, useScreenState } from '../ui/mounted';
 import { AlertDialog, BottomSheetSurface, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
 import { StepList } from '../ui/step_list';
@@ -124,32 +124,14 @@ export function getCurrentStep(status: string): number {
 // ---------------------------------------------------------------------------------------------
 // The screen's logic
 
-/** The state as the last update left it, ahead of the next render. */
-class LatestState {
-  constructor(public state: _MainMainScreenState) {}
-
-  merge(patch: Partial<_MainMainScreenState>): _MainMainScreenState {
-    this.state = { ...this.state, ...patch };
-    return this.state;
-  }
-}
-
 export function useMainMainScreenState() {
-  const isActive = useMountedGuard();
-  // The latest state, for operations that run across awaits.
-  const [latest] = useState(() => new LatestState(createInitialState()));
-  const [state, setState] = useState(() => latest.state);
+  const { state, latest, update, isActive } = useScreenState(createInitialState);
   const [isRefreshing, setRefreshing] = useState(false);
   const { showDialog, showBottomSheet } = useOverlays();
   // Set on the home screen that replaces the splash screen, which started its first loads.
   const firstShowTicket = useRoute<RouteProp<RootStackParamList, 'MainMain'>>().params?.firstShow;
 
   const operations = useMemo(() => {
-    const update = (patch: Partial<_MainMainScreenState>) => {
-      if (!isActive()) return;
-      setState(latest.merge(patch));
-    };
-
     const running: Record<HomeLoad, number> = { feed: 0, details: 0 };
     const begin = (load: HomeLoad) => {
       running[load] += 1;
@@ -164,7 +146,7 @@ export function useMainMainScreenState() {
     };
 
     const home: HomeContext = {
-      state: () => latest.state,
+      state: latest,
       update,
       begin,
       isActive,
@@ -257,7 +239,7 @@ export function useMainMainScreenState() {
       ...order,
       addToCart,
     };
-  }, [latest, isActive, showDialog, showBottomSheet, firstShowTicket]);
+  }, [latest, update, isActive, showDialog, showBottomSheet, firstShowTicket]);
 
   const started = useRef(false);
   useEffect(() => {

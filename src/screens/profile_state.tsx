@@ -3,7 +3,7 @@
  * one field at a time, uploading a new photo, and signing out. The layout is in profile.tsx.
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Button } from 'react-native-paper';
 
 import type { AppNavigation } from '../routes';
@@ -12,7 +12,7 @@ import type { ApiResult } from '../services/api/result';
 import { getPreferences, type TextPreference } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
 import { colors } from '../ui/colors';
-import { useMountedGuard } from '../ui/mounted';
+import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
 import { pickProfilePhoto } from './profile_photo';
@@ -111,20 +111,10 @@ function failureText(
 
 export function useProfileScreenState() {
   const navigation = useNavigation<AppNavigation>();
-  const isActive = useMountedGuard();
+  const { state, latest, update, isActive } = useScreenState(createInitialProfileState);
   const { showDialog } = useOverlays();
-  const [state, setState] = useState(createInitialProfileState);
-  // The latest state, for operations that run across awaits.
-  const stateRef = useRef(state);
 
   const operations = useMemo(() => {
-    /** Changes the state in one step; nothing changes once the screen has gone. */
-    const update = (patch: Partial<_ProfileScreenState>) => {
-      if (!isActive()) return;
-      stateRef.current = { ...stateRef.current, ...patch };
-      setState(stateRef.current);
-    };
-
     const _showErrorDialog = (message: string) => {
       if (!isActive()) return;
       void showDialog<void>((close) => (
@@ -165,7 +155,7 @@ export function useProfileScreenState() {
     };
 
     const _fetchProfile = async () => {
-      const customerId = stateRef.current.customerId ?? '';
+      const customerId = latest().customerId ?? '';
       update({ isLoading: true });
       debugLog(`Fetching profile for customer ID: ${customerId}`);
       const result = await account.fetchProfile(customerId);
@@ -206,7 +196,7 @@ export function useProfileScreenState() {
 
     const _updateProfile = async (field: account.EditableProfileField, value: string) => {
       update({ isUpdating: true });
-      const result = await account.updateProfile(field, value, stateRef.current.customerId ?? '');
+      const result = await account.updateProfile(field, value, latest().customerId ?? '');
       if (!isActive()) return;
       if (result.kind !== 'ok') {
         update({ isUpdating: false });
@@ -221,7 +211,7 @@ export function useProfileScreenState() {
     /** The check button of a field: sends the trimmed text and leaves edit mode at once. */
     const _saveField = (field: account.EditableProfileField) => {
       const { input, editFlag, emptyMessage } = editableFields[field];
-      const value = stateRef.current[input].trim();
+      const value = latest()[input].trim();
       if (value === '') {
         _showErrorDialog(emptyMessage);
         return;
@@ -231,7 +221,7 @@ export function useProfileScreenState() {
     };
 
     const _pickAndUploadImage = async () => {
-      if (stateRef.current.isUpdating) return;
+      if (latest().isUpdating) return;
       let photoUri: string | undefined;
       try {
         photoUri = await pickProfilePhoto();
@@ -242,7 +232,7 @@ export function useProfileScreenState() {
       }
       if (photoUri === undefined || !isActive()) return;
       update({ isUpdating: true });
-      const result = await account.uploadProfilePhoto(stateRef.current.customerId ?? '', photoUri);
+      const result = await account.uploadProfilePhoto(latest().customerId ?? '', photoUri);
       if (!isActive()) return;
       update({ isUpdating: false });
       if (result.kind !== 'ok') {
@@ -306,7 +296,7 @@ export function useProfileScreenState() {
       _showErrorDialogAndLogin,
       _showSuccessDialog,
     };
-  }, [isActive, navigation, showDialog]);
+  }, [isActive, latest, navigation, showDialog, update]);
 
   return { state, ...operations };
 }

@@ -3,7 +3,7 @@
  * closes and its confirmation stays visible on the screen below.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Appbar, HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../routes';
 import { reserveTable } from '../services/api/customer_services';
 import { colors } from '../ui/colors';
-import { useMountedGuard } from '../ui/mounted';
+import { useScreenState } from '../ui/mounted';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { showSnackbar } from '../ui/snackbar';
 import { isoDate, shortTime } from './reserve_table_format';
@@ -71,22 +71,14 @@ type OpenPicker = { kind: 'date' | 'time'; openedAt: Date } | undefined;
 
 export function useReserveTableScreenState() {
   const navigation = useNavigation<AppNavigation>();
-  const isActive = useMountedGuard();
-  const [state, setState] = useState(initialState);
-  const stateRef = useRef(state);
+  const { state, latest, update, isActive } = useScreenState(initialState);
   // Worked out at each press of the button, not while typing.
   const [errors, setErrors] = useState<FormErrors>({});
   const [openPicker, setOpenPicker] = useState<OpenPicker>();
 
   const operations = useMemo(() => {
-    const update = (patch: Partial<_ReserveTableScreenState>) => {
-      if (!isActive()) return;
-      stateRef.current = { ...stateRef.current, ...patch };
-      setState(stateRef.current);
-    };
-
     const submitReservation = async () => {
-      const current = stateRef.current;
+      const current = latest();
       // A second press while the request is on its way sends nothing more.
       if (current.isSubmitting) return;
       const found = _validate(current);
@@ -134,7 +126,7 @@ export function useReserveTableScreenState() {
         update({ timeInput: shortTime(hours, minutes, deviceUses24HourClock()) });
       },
     };
-  }, [isActive, navigation]);
+  }, [isActive, latest, navigation, update]);
 
   return { state, errors, openPicker, ...operations };
 }

@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 /**
  * Tells whether the component's screen is still there. A reply that arrives after its screen has
@@ -22,4 +22,31 @@ export function useMountedGuard(): () => boolean {
     if (!navigation || routeKey === undefined) return true;
     return navigation.getState()?.routes.some((entry) => entry.key === routeKey) ?? false;
   }, [navigation, routeKey]);
+}
+
+export interface ScreenState<S> {
+  /** The state of the last render. */
+  state: S;
+  /** The state as the last update left it, ahead of the next render: for steps that run across awaits. */
+  latest: () => S;
+  /** Changes the state in one step; once the screen has gone, nothing changes. */
+  update: (patch: Partial<S>) => void;
+  isActive: () => boolean;
+}
+
+/** A screen's state, changed only while the screen is there, and readable across awaits. */
+export function useScreenState<S extends object>(initial: S | (() => S)): ScreenState<S> {
+  const isActive = useMountedGuard();
+  const [state, setState] = useState(initial);
+  const latestState = useRef(state);
+  const latest = useCallback(() => latestState.current, []);
+  const update = useCallback(
+    (patch: Partial<S>) => {
+      if (!isActive()) return;
+      latestState.current = { ...latestState.current, ...patch };
+      setState(latestState.current);
+    },
+    [isActive],
+  );
+  return { state, latest, update, isActive };
 }
