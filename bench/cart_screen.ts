@@ -27,6 +27,7 @@ import {
   median,
   newPhoneContext,
   phoneViewport as viewport,
+  runTimeLimit,
   serveStatic,
   slowCpu,
 } from './support';
@@ -156,10 +157,7 @@ const ratio = (value: number, goal: number) => `${(value / goal).toFixed(2)} of 
 
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(tmpdir(), 'kelmo-bench-cart-'));
-  const guard = setTimeout(() => {
-    console.error('The benchmark took too long; stopping.');
-    process.exit(1);
-  }, overallLimitMs);
+  const limit = runTimeLimit(overallLimitMs, 'The benchmark');
   const given = process.argv.indexOf('--web');
   const webDir = given > 0 ? path.resolve(process.argv[given + 1] ?? '') : path.join(work, 'web');
   let closeStatic: (() => Promise<void>) | undefined;
@@ -222,7 +220,7 @@ async function main(): Promise<void> {
       `entries mounted: ${mountedAtOpen} once open, at most ${mostMounted} while scrolled to the end (goal at most ${goals.mounted})`,
     );
   } finally {
-    clearTimeout(guard);
+    limit.end();
     await browser.close();
     await closeStatic?.();
     rmSync(work, { recursive: true, force: true });

@@ -26,6 +26,7 @@ import {
   median,
   newPhoneContext,
   phoneViewport as viewport,
+  runTimeLimit,
   serveStatic,
   slowCpu,
   startBenchBackend,
@@ -187,10 +188,7 @@ async function measureOnce(
 }
 
 async function main() {
-  const limit = setTimeout(() => {
-    console.error(`The benchmark ran past ${overallLimitMs / 60000} minutes; stopping.`);
-    process.exit(1);
-  }, overallLimitMs);
+  const limit = runTimeLimit(overallLimitMs, 'The benchmark');
   const work = mkdtempSync(path.join(tmpdir(), 'kelmo-bench-'));
   const backend = await startBackend();
   let closeStatic: (() => Promise<void>) | undefined;
@@ -233,7 +231,7 @@ async function main() {
     );
     for (const row of rows) console.log(row);
   } finally {
-    clearTimeout(limit);
+    limit.end();
     await browser?.close();
     await closeStatic?.();
     backend.close();

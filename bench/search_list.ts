@@ -23,6 +23,7 @@ import {
   median,
   newPhoneContext,
   phoneViewport as viewport,
+  runTimeLimit,
   serveStatic,
   slowCpu,
   startBenchBackend,
@@ -132,10 +133,7 @@ async function main(): Promise<number> {
   const backend = await startBackend();
   let closeStatic: (() => Promise<void>) | undefined;
   let browser: Browser | undefined;
-  const limit = setTimeout(() => {
-    console.error('The benchmark took too long; stopping.');
-    process.exit(1);
-  }, overallLimitMs);
+  const limit = runTimeLimit(overallLimitMs, 'The benchmark');
   try {
     const webDir = path.join(work, 'web');
     await exportWeb(webDir, backendEnv(backend.origin, { home: '/images/', menu: '/menu-images/' }));
@@ -175,7 +173,7 @@ async function main(): Promise<number> {
     }
     return 0;
   } finally {
-    clearTimeout(limit);
+    limit.end();
     await browser?.close();
     await closeStatic?.();
     backend.close();

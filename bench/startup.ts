@@ -17,7 +17,7 @@
  * temporary folder that reuses this project's node_modules. Run with `npx tsx bench/startup.ts`
  * (about 3 minutes). Figures are for comparing one run's app and bare columns, not for keeping.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -35,6 +35,7 @@ import {
   newPhoneContext,
   phoneViewport as viewport,
   root,
+  runTimeLimit,
   serveStatic,
   slowCpu,
   waitForHttp,
@@ -275,20 +276,8 @@ function report(app: Load[], bare: Load[]) {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   const work = mkdtempSync(path.join(tmpdir(), 'kelmo-bench-'));
-  const children: ChildProcess[] = [];
+  const { children, end } = runTimeLimit(overallLimitMs, 'The benchmark');
   const closers: (() => Promise<void>)[] = [];
-  const stopAll = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  const limit = setTimeout(() => {
-    console.error(`The benchmark ran past ${overallLimitMs / 60000} minutes; stopping.`);
-    stopAll();
-    process.exit(1);
-  }, overallLimitMs);
-  process.on('SIGINT', () => {
-    stopAll();
-    process.exit(130);
-  });
   let browser: Browser | undefined;
   try {
     // The pages are served (from the folders the builds are about to fill) before the back end
@@ -333,10 +322,9 @@ async function main(): Promise<void> {
     }
     report(app, bare);
   } finally {
-    clearTimeout(limit);
     await browser?.close();
     for (const close of closers) await close();
-    stopAll();
+    end();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -12,7 +12,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { findChromium } from '../e2e/support';
 import { webExportEnv } from '../scripts/web_export';
 
-export { findChromium, freePort, serveStatic, waitForHttp } from '../e2e/support';
+export { findChromium, freePort, runTimeLimit, serveStatic, waitForHttp } from '../e2e/support';
 
 export const root = path.resolve(__dirname, '..');
 

@@ -4,13 +4,13 @@
  * Debian's chromium (found on PATH, or named by CHROMIUM_PATH). Everything it starts stops when
  * the tests end, fail or run too long.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { webExportEnv } from '../scripts/web_export';
-import { findChromium, freePort, serveStatic, waitForHttp } from './support';
+import { findChromium, freePort, runTimeLimit, serveStatic, waitForHttp } from './support';
 
 const root = path.resolve(__dirname, '..');
 const overallLimitMs = 15 * 60 * 1000;
@@ -31,20 +31,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, label: str
 async function main(): Promise<number> {
   const chromium = findChromium();
   const work = mkdtempSync(path.join(tmpdir(), 'kelmo-e2e-'));
-  const children: ChildProcess[] = [];
+  const { children, end } = runTimeLimit(overallLimitMs, 'Browser tests');
   let closeStatic: (() => Promise<void>) | undefined;
-  const stopAll = () => {
-    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
-  };
-  const limit = setTimeout(() => {
-    console.error(`Browser tests ran past ${overallLimitMs / 60000} minutes; stopping.`);
-    stopAll();
-    process.exit(1);
-  }, overallLimitMs);
-  process.on('SIGINT', () => {
-    stopAll();
-    process.exit(130);
-  });
 
   try {
     // The web build is served from the start (its files are read when asked for), so that the back end can be
@@ -100,8 +88,7 @@ async function main(): Promise<number> {
     children.push(tests);
     return await new Promise<number>((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
   } finally {
-    clearTimeout(limit);
-    stopAll();
+    end();
     await closeStatic?.();
     rmSync(work, { recursive: true, force: true });
   }

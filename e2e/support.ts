@@ -1,11 +1,41 @@
-/** Plumbing of the browser tests: chromium, ports, a static file server, and opening the app. */
-import { execFileSync } from 'node:child_process';
+/**
+ * Plumbing of the browser tests: a time limit for a whole run, chromium, ports, a static file server,
+ * and opening the app.
+ */
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+/**
+ * Ends the whole process once `limitMs` have passed, or on Ctrl-C, stopping the child processes
+ * put in `children` first; `end()` when the run is over stops them and the clock.
+ */
+export function runTimeLimit(limitMs: number, what: string) {
+  const children: ChildProcess[] = [];
+  const stopChildren = () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  };
+  const timer = setTimeout(() => {
+    console.error(`${what} ran past ${limitMs / 60000} minutes; stopping.`);
+    stopChildren();
+    process.exit(1);
+  }, limitMs);
+  process.on('SIGINT', () => {
+    stopChildren();
+    process.exit(130);
+  });
+  return {
+    children,
+    end: () => {
+      clearTimeout(timer);
+      stopChildren();
+    },
+  };
+}
 
 /** Chromium from CHROMIUM_PATH, or the first one on PATH. */
 export function findChromium(): string {
