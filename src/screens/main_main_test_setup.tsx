@@ -4,11 +4,12 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../services/backend';
 import { forgetLoadedPreferences } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
+import { settle as settleFor } from '../testing/screen_tests';
 import {
   pointAppAt,
   routes,
@@ -39,9 +40,7 @@ export const connected = {
 export type Overrides = Record<string, ScriptedReply | Script>;
 
 /** Lets replies that may still come arrive, before checking that something did not happen. */
-export async function settle(ms = 150) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
+export const settle = (ms = 150) => settleFor(ms);
 
 /**
  * Installs the shared set-up and clean-up of a home test file, and gives the helpers that work
