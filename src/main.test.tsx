@@ -1,8 +1,9 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fadeCurve, scaleCurve, splashHandOverMs } from './screens/splash_screen';
+import { fadeCurve, scaleCurve, splashAnimationMs, splashHandOverMs } from './screens/splash_screen';
 import { renderApp } from './testing/render_app';
+import { Icon } from './ui/icon';
 import { showSnackbar } from './ui/snackbar';
 
 const noNetwork = { type: NetInfoStateType.none, isConnected: false } as NetInfoState;
@@ -27,6 +28,20 @@ describe('start-up', () => {
     expect(currentRoutes()).toEqual(['MainMain']);
     // The internet check the splash screen started found no network; the home screen says so.
     expect(await screen.findByText('No Internet Connection')).toBeOnTheScreen();
+  });
+
+  it('loads the icon font once the logo has finished, so that the home screen draws its icons once', async () => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(noNetwork);
+    const loadFont = jest.spyOn(Icon, 'loadFont');
+    try {
+      renderApp();
+      await act(() => jest.advanceTimersByTime(splashAnimationMs - 1));
+      expect(loadFont).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTime(1));
+      expect(loadFont).toHaveBeenCalledTimes(1);
+    } finally {
+      loadFont.mockRestore();
+    }
   });
 
   it('does nothing when the splash screen is gone before its timer fires', async () => {

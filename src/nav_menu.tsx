@@ -84,6 +84,11 @@ export function NavMenu({ selectedIndex }: { selectedIndex: number }) {
   );
 }
 
+/** The fonts of the bar's labels and badge (see FontWarmUp). */
+export function navMenuFonts() {
+  return [styles.label, styles.badgeText];
+}
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: colors.black },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },

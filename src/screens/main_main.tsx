@@ -34,6 +34,7 @@ import { Icon } from '../ui/icon';
 import { useMountedGuard, useScreenState } from '../ui/mounted';
 import { AlertDialog, BottomSheetSurface, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
+import { Staged } from '../ui/staged';
 import { StepList } from '../ui/step_list';
 import { describeFailure, type HomeContext, type HomeLoad } from './main_main_context';
 import { feedOperations } from './main_main_feed';
@@ -346,7 +347,10 @@ export function MainMainScreen() {
           <Icon name="receipt" size={26} color={colors.white} />
         </Pressable>
       </SafeAreaView>
-      <NavMenu selectedIndex={0} />
+      {/* After the feed's rows (see FeedSections). */}
+      <Staged frame={3}>
+        <NavMenu selectedIndex={0} />
+      </Staged>
     </View>
   );
 }

@@ -128,6 +128,11 @@ export function NotificationDialog({
   );
 }
 
+/** The fonts of the offer dialog's own texts (see FontWarmUp). */
+export function offerFonts() {
+  return [styles.offerDescription, styles.offerButtonText];
+}
+
 const styles = StyleSheet.create({
   offerImage: { width: '100%', height: 180, borderRadius: 12, marginBottom: 12 },
   offerDescription: { color: colors.whiteAt(0.7), textAlign: 'center', fontSize: 15 },

@@ -21,6 +21,7 @@ import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { NetworkImage } from '../ui/network_image';
+import { Staged } from '../ui/staged';
 import { deliveryHours, noSearchResults } from './main_main_texts';
 
 /**
@@ -233,33 +234,38 @@ export function FeedSections({
 }) {
   return (
     <View style={styles.sections}>
-      {rows.map((row) => (
+      {/* In a browser the rows come one frame after another, then what is below them. */}
+      {rows.map((row, index) => (
         <View key={row.testID}>
           <Text style={styles.heading} accessibilityRole="header">
             {row.title}
           </Text>
-          <DishRow
-            testID={row.testID}
-            cards={row.cards}
-            isLoading={isFeedLoading}
-            placeholder={row.placeholder}
-            onOpen={onOpenDish}
-            onAddToCart={onAddToCart}
-          />
+          <Staged frame={index + 1} placeholder={<View style={styles.band} />}>
+            <DishRow
+              testID={row.testID}
+              cards={row.cards}
+              isLoading={isFeedLoading}
+              placeholder={row.placeholder}
+              onOpen={onOpenDish}
+              onAddToCart={onAddToCart}
+            />
+          </Staged>
         </View>
       ))}
-      <Text style={styles.heading} accessibilityRole="header">
-        Available Dishes Categories
-      </Text>
-      <CategoryChips categories={categories} onOpen={onOpenCategory} />
-      <View style={styles.deliveryRow}>
-        <Icon name="moped" size={24} color={colors.goldAccent} />
-        <Text style={styles.deliveryText}>{deliveryHours}</Text>
-      </View>
-      <Pressable style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
-        <Icon name="seat" size={22} color={colors.black} />
-        <Text style={styles.reserveText}>Reserve a Table</Text>
-      </Pressable>
+      <Staged frame={rows.length + 2}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Available Dishes Categories
+        </Text>
+        <CategoryChips categories={categories} onOpen={onOpenCategory} />
+        <View style={styles.deliveryRow}>
+          <Icon name="moped" size={24} color={colors.goldAccent} />
+          <Text style={styles.deliveryText}>{deliveryHours}</Text>
+        </View>
+        <Pressable style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
+          <Icon name="seat" size={22} color={colors.black} />
+          <Text style={styles.reserveText}>Reserve a Table</Text>
+        </Pressable>
+      </Staged>
     </View>
   );
 }
@@ -298,6 +304,21 @@ export function SearchResultCard({ result, onOpen }: { result: DishCardView; onO
       <Icon name="arrow-right" size={22} color={colors.goldAccent} />
     </Pressable>
   );
+}
+
+/** The fonts this screen's first view draws text in (see FontWarmUp). */
+export function homeFonts() {
+  return [
+    styles.title,
+    styles.searchInput,
+    styles.heading,
+    styles.cardName,
+    styles.cardPrice,
+    styles.addButtonText,
+    styles.chipText,
+    styles.deliveryText,
+    styles.reserveText,
+  ];
 }
 
 const styles = StyleSheet.create({

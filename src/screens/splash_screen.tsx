@@ -8,11 +8,17 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
+import { navMenuFonts } from '../nav_menu';
 import type { AppNavigation } from '../routes';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
+import { FontWarmUp } from '../ui/font_warm_up';
+import { iconFontSample, preloadIconFont } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
+import { appTheme } from '../ui/theme';
 import { dropFirstShow, startFirstShow } from './main_main_first_show';
+import { offerFonts } from './main_main_offer';
+import { homeFonts } from './main_main_sections';
 
 export const splashAnimationMs = 2000;
 export const splashHandOverMs = 3000;
@@ -21,6 +27,21 @@ export const splashHandOverMs = 3000;
 export const fadeCurve = Easing.in(Easing.ease);
 /** Scale over the animation: ease-out-back, which overshoots slightly past 1 before settling. */
 export const scaleCurve = Easing.out(Easing.back(1.70158));
+
+/**
+ * The fonts of the home screen's first view: its sections, the tab bar, the offer dialog (Paper's
+ * dialog title, text and buttons) and the icons. The splash screen draws them unseen while it
+ * waits, so that the home screen does not stop to open them when it appears.
+ */
+const homeScreenFonts = [
+  ...homeFonts(),
+  ...navMenuFonts(),
+  ...offerFonts(),
+  appTheme.fonts.headlineSmall,
+  appTheme.fonts.bodyMedium,
+  appTheme.fonts.labelLarge,
+  ...[20, 22, 24, 26].map(iconFontSample),
+];
 
 export interface _SplashScreenState {
   _controller: Animated.Value;
@@ -60,6 +81,8 @@ export function SplashScreen() {
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
+    // After the logo's animation, so that loading the font takes none of its frames.
+    const fontLoad = setTimeout(preloadIconFont, splashAnimationMs);
     const firstShow = startFirstShow();
     let handedOver = false;
     const handOver = setTimeout(() => {
@@ -70,6 +93,7 @@ export function SplashScreen() {
     return () => {
       // Gone before the timer fired: nothing happens, and no home screen takes the first loads.
       clearTimeout(handOver);
+      clearTimeout(fontLoad);
       animation.stop();
       if (!handedOver) dropFirstShow(firstShow);
     };
@@ -86,6 +110,7 @@ export function SplashScreen() {
         />
       </Animated.View>
       <ActivityIndicator color={colors.goldAccent} size="large" style={styles.spinner} />
+      <FontWarmUp fonts={homeScreenFonts} startAfterMs={splashAnimationMs} />
     </View>
   );
 }

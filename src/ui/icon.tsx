@@ -12,6 +12,7 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
+import { debugLog } from '../services/debug_log';
 import glyphMap from './icon_glyphs.json';
 
 /** Any MaterialCommunityIcons name; the ones the code uses are in the shipped set. */
@@ -24,6 +25,20 @@ export const Icon = createIconSet(
   iconFontFamily,
   require('../../assets/fonts/kelmo_icons.ttf'),
 );
+
+/**
+ * Starts loading the icon font ahead of the first icon. An icon drawn before its font is there
+ * draws nothing and is drawn again once the font has loaded; the splash screen, which shows no
+ * icon, loads it so that the home screen's icons are drawn once.
+ */
+export function preloadIconFont(): void {
+  Icon.loadFont().catch((error: unknown) => debugLog(`Could not load the icon font: ${String(error)}`));
+}
+
+/** A sample of the icon font at `size`, for FontWarmUp. */
+export function iconFontSample(size: number) {
+  return { fontFamily: iconFontFamily, fontSize: size, text: String.fromCodePoint(glyphMap.home) };
+}
 
 type PaperIconRenderer = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 

@@ -1,0 +1,77 @@
+/**
+ * A browser spends a long moment on the first text it lays out in each font and size (finding the
+ * font on the machine and opening it at that size): on a slow phone, tens of milliseconds each,
+ * all at once when a screen full of new fonts appears. `FontWarmUp` draws one invisible sample of
+ * each given font per frame, so that a screen shown later finds them ready. Elsewhere than in a
+ * browser it draws nothing.
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+/** What a browser opens a font for: its family, size, weight and style. */
+export interface FontSample {
+  fontFamily?: string;
+  fontSize?: number;
+  fontWeight?: TextStyle['fontWeight'];
+  fontStyle?: TextStyle['fontStyle'];
+  /** The characters drawn; letters unless the font has none (an icon font). */
+  text?: string;
+}
+
+/** The fonts of `styles`, each once, in their first order. */
+export function distinctFonts(styles: readonly (StyleProp<TextStyle> | FontSample)[]): FontSample[] {
+  const seen = new Map<string, FontSample>();
+  for (const style of styles) {
+    const flat = StyleSheet.flatten(style as StyleProp<TextStyle>) as FontSample | undefined;
+    if (!flat) continue;
+    const sample: FontSample = {
+      fontFamily: flat.fontFamily,
+      fontSize: flat.fontSize,
+      fontWeight: flat.fontWeight,
+      fontStyle: flat.fontStyle,
+      text: flat.text,
+    };
+    const key = JSON.stringify([sample.fontFamily, sample.fontSize, sample.fontWeight, sample.fontStyle]);
+    if (!seen.has(key)) seen.set(key, sample);
+  }
+  return [...seen.values()];
+}
+
+export function FontWarmUp({
+  fonts,
+  startAfterMs = 0,
+}: {
+  fonts: readonly (StyleProp<TextStyle> | FontSample)[];
+  /** The wait before the first sample, to leave the first frames to what is on screen. */
+  startAfterMs?: number;
+}) {
+  const samples = useMemo(() => distinctFonts(fonts), [fonts]);
+  const [drawn, setDrawn] = useState(0);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || drawn >= samples.length) return;
+    // One new font per frame: each frame then lays out one font, never all of them at once.
+    let frame = 0;
+    const next = () => (frame = requestAnimationFrame(() => setDrawn((count) => count + 1)));
+    const wait = drawn === 0 && startAfterMs > 0 ? setTimeout(next, startAfterMs) : (next(), undefined);
+    return () => {
+      clearTimeout(wait);
+      cancelAnimationFrame(frame);
+    };
+  }, [drawn, samples.length, startAfterMs]);
+
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={styles.hidden} pointerEvents="none" aria-hidden>
+      {samples.slice(0, drawn).map(({ text, ...font }, index) => (
+        <Text key={index} style={font}>
+          {text ?? 'Ag'}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { position: 'absolute', top: 0, left: 0, opacity: 0 },
+});
