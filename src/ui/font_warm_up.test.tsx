@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { distinctFonts, FontWarmUp } from './font_warm_up';
+import { distinctFonts, FontWarmUp, type FontSample } from './font_warm_up';
 
 const styles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: 'bold', color: 'white', marginBottom: 12 },
@@ -12,7 +12,7 @@ const styles = StyleSheet.create({
 });
 
 describe('the fonts of a list of text styles', () => {
-  it.each([
+  const cases: [string, (StyleProp<TextStyle> | FontSample)[], FontSample[]][] = [
     [
       'keeps one of each font, in first order',
       [styles.title, styles.body, styles.sameFontOtherColour],
@@ -37,7 +37,8 @@ describe('the fonts of a list of text styles', () => {
       ],
       [{ fontFamily: 'icons', fontSize: 24, text: '\u{F02DC}' }, { fontSize: 24 }],
     ],
-  ] as const)('%s', (_name, input, expected) => {
+  ];
+  it.each(cases)('%s', (_name, input, expected) => {
     const fonts = distinctFonts(input).map((font) =>
       Object.fromEntries(Object.entries(font).filter(([, value]) => value !== undefined)),
     );
