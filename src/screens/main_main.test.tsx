@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, StyleSheet, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import * as homeApi from '../services/api/home';
 import { getPreferences } from '../services/cart_store';
@@ -9,7 +9,9 @@ import { startScriptedServer, type ScriptedReply } from '../testing/scripted_ser
 import { backgroundOf } from '../testing/styles';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
+import { fontKey } from '../ui/font_warm_up';
 import { connected, feed, settle, setUpHomeTests } from './main_main_test_setup';
+import { homeScreenFonts } from './splash_screen';
 
 const { logLines, openHome, feedShown, paths, dealsSpinner, searchField } = setUpHomeTests();
 
@@ -522,6 +524,23 @@ describe('what the feed leads to', () => {
     const again = await screen.findByText('Jollof Rice is already in your cart!');
     expect(backgroundOf(again)).toBe(colors.redAccent);
     expect(navigationRef.getCurrentRoute()?.name).toBe('MainMain');
+  });
+});
+
+describe('the fonts opened while the splash screen waits', () => {
+  it("include every font of the home screen's first view and of its offer dialog", async () => {
+    await openHome({
+      '/get_latest_offer.php': {
+        body: { success: true, offer: { offer_name: 'Half-price Suya', offer_image: 'o.jpg' } },
+      },
+    });
+    await feedShown();
+    expect(await screen.findByText('Half-price Suya')).toBeOnTheScreen();
+
+    const drawn = new Set(screen.UNSAFE_getAllByType(Text).map((text) => fontKey(text.props.style)));
+    const opened = new Set(homeScreenFonts.map(fontKey));
+    expect(drawn.size).toBeGreaterThan(5);
+    expect([...drawn].filter((font) => !opened.has(font))).toEqual([]);
   });
 });
 

@@ -15,6 +15,7 @@ import { colors } from '../ui/colors';
 import { FontWarmUp } from '../ui/font_warm_up';
 import { iconFontSample, preloadIconFont } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
+import { alertDialogFonts } from '../ui/overlays';
 import { appTheme } from '../ui/theme';
 import { dropFirstShow, startFirstShow } from './main_main_first_show';
 import { offerFonts } from './main_main_offer';
@@ -29,16 +30,16 @@ export const fadeCurve = Easing.in(Easing.ease);
 export const scaleCurve = Easing.out(Easing.back(1.70158));
 
 /**
- * The fonts of the home screen's first view: its sections, the tab bar, the offer dialog (Paper's
- * dialog title, text and buttons) and the icons. The splash screen draws them unseen while it
+ * The fonts of the home screen's first view: its sections, the tab bar, the offer dialog (with the
+ * alert dialog's title and text and Paper's button label) and the icons. The splash screen draws them unseen while it
  * waits, so that the home screen does not stop to open them when it appears.
  */
-const homeScreenFonts = [
+export const homeScreenFonts = [
   ...homeFonts(),
   ...navMenuFonts(),
   ...offerFonts(),
-  appTheme.fonts.headlineSmall,
-  appTheme.fonts.bodyMedium,
+  ...alertDialogFonts(appTheme),
+  // The label of Paper's buttons.
   appTheme.fonts.labelLarge,
   ...[20, 22, 24, 26].map(iconFontSample),
 ];

@@ -29,6 +29,19 @@ describe('the fonts of a list of text styles', () => {
       [{ fontSize: 14, fontWeight: '600' }],
     ],
     [
+      'reads "normal" and "bold" as the weights they stand for',
+      [
+        { fontSize: 14, fontWeight: 'normal' },
+        { fontSize: 14 },
+        { fontSize: 14, fontWeight: 'bold' },
+        { fontSize: 14, fontWeight: '700' },
+      ],
+      [
+        { fontSize: 14, fontWeight: 'normal' },
+        { fontSize: 14, fontWeight: 'bold' },
+      ],
+    ],
+    [
       'tells fonts apart by family, and keeps a sample text',
       [
         { fontFamily: 'icons', fontSize: 24, text: '\u{F02DC}' },

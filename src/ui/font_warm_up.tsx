@@ -18,21 +18,31 @@ export interface FontSample {
   text?: string;
 }
 
+const weightNumbers: Record<string, string> = { normal: '400', bold: '700' };
+
+/** What tells one font from another: its family, size, weight and style, as a browser reads them. */
+export function fontKey(style: StyleProp<TextStyle> | FontSample): string | undefined {
+  const flat = StyleSheet.flatten(style as StyleProp<TextStyle>) as FontSample | undefined;
+  if (!flat) return undefined;
+  const weight = String(flat.fontWeight ?? 'normal');
+  return JSON.stringify([
+    flat.fontFamily ?? null,
+    flat.fontSize ?? null,
+    weightNumbers[weight] ?? weight,
+    flat.fontStyle ?? 'normal',
+  ]);
+}
+
 /** The fonts of `styles`, each once, in their first order. */
 export function distinctFonts(styles: readonly (StyleProp<TextStyle> | FontSample)[]): FontSample[] {
   const seen = new Map<string, FontSample>();
   for (const style of styles) {
-    const flat = StyleSheet.flatten(style as StyleProp<TextStyle>) as FontSample | undefined;
-    if (!flat) continue;
-    const sample: FontSample = {
-      fontFamily: flat.fontFamily,
-      fontSize: flat.fontSize,
-      fontWeight: flat.fontWeight,
-      fontStyle: flat.fontStyle,
-      text: flat.text,
-    };
-    const key = JSON.stringify([sample.fontFamily, sample.fontSize, sample.fontWeight, sample.fontStyle]);
-    if (!seen.has(key)) seen.set(key, sample);
+    const key = fontKey(style);
+    if (key === undefined || seen.has(key)) continue;
+    const { fontFamily, fontSize, fontWeight, fontStyle, text } = StyleSheet.flatten(
+      style as StyleProp<TextStyle>,
+    ) as FontSample;
+    seen.set(key, { fontFamily, fontSize, fontWeight, fontStyle, text });
   }
   return [...seen.values()];
 }

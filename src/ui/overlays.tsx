@@ -14,7 +14,7 @@ import {
   View,
   type ColorValue,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
 
@@ -203,6 +203,11 @@ export function AlertDialog({
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
+}
+
+/** The fonts of an alert dialog's title and text under `theme` (see FontWarmUp). */
+export function alertDialogFonts(theme: MD3Theme) {
+  return [[theme.fonts.headlineSmall, styles.title], theme.fonts.bodyMedium];
 }
 
 /** The look of a bottom sheet: rounded top corners, as tall as its content. */
