@@ -257,6 +257,9 @@ export function useMainMainScreenState() {
 // ---------------------------------------------------------------------------------------------
 // The screen
 
+/** In a browser the tab bar comes in the frame after the feed's rows (see FeedSections). */
+const tabBarFrame = 3;
+
 export function MainMainScreen() {
   const navigation = useNavigation<AppNavigation>();
   const home = useMainMainScreenState();
@@ -338,17 +341,19 @@ export function MainMainScreen() {
             />
           }
         />
-        <Pressable
-          style={styles.fab}
-          onPress={() => void home._showCurrentOrder()}
-          accessibilityRole="button"
-          accessibilityLabel="Current order"
-        >
-          <Icon name="receipt" size={26} color={colors.white} />
-        </Pressable>
+        {/* With the tab bar, which moves it up when it appears. */}
+        <Staged frame={tabBarFrame}>
+          <Pressable
+            style={styles.fab}
+            onPress={() => void home._showCurrentOrder()}
+            accessibilityRole="button"
+            accessibilityLabel="Current order"
+          >
+            <Icon name="receipt" size={26} color={colors.white} />
+          </Pressable>
+        </Staged>
       </SafeAreaView>
-      {/* After the feed's rows (see FeedSections). */}
-      <Staged frame={3}>
+      <Staged frame={tabBarFrame}>
         <NavMenu selectedIndex={0} />
       </Staged>
     </View>
