@@ -46,6 +46,7 @@ import {
   FeedSections,
   HomeBackground,
   HomeHeader,
+  homeStages,
   SearchResultCard,
   SearchStatus,
 } from './main_main_sections';
@@ -257,9 +258,6 @@ export function useMainMainScreenState() {
 // ---------------------------------------------------------------------------------------------
 // The screen
 
-/** In a browser the tab bar comes in the frame after the feed's rows (see FeedSections). */
-const tabBarFrame = 3;
-
 export function MainMainScreen() {
   const navigation = useNavigation<AppNavigation>();
   const home = useMainMainScreenState();
@@ -342,7 +340,7 @@ export function MainMainScreen() {
           }
         />
         {/* With the tab bar, which moves it up when it appears. */}
-        <Staged frame={tabBarFrame}>
+        <Staged frame={homeStages.tabBar}>
           <Pressable
             style={styles.fab}
             onPress={() => void home._showCurrentOrder()}
@@ -353,7 +351,7 @@ export function MainMainScreen() {
           </Pressable>
         </Staged>
       </SafeAreaView>
-      <Staged frame={tabBarFrame}>
+      <Staged frame={homeStages.tabBar}>
         <NavMenu selectedIndex={0} />
       </Staged>
     </View>

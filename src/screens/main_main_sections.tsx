@@ -215,6 +215,13 @@ export function CategoryChips({
   );
 }
 
+/**
+ * In a browser, the frame in which each part of the home screen is drawn (see Staged): the header
+ * at once, the two rows of dishes one frame after another, then the tab bar with the current-order
+ * button, then what is below the rows.
+ */
+export const homeStages = { firstRow: 1, tabBar: 3, belowRows: 4 } as const;
+
 export function FeedSections({
   rows,
   isFeedLoading,
@@ -234,13 +241,12 @@ export function FeedSections({
 }) {
   return (
     <View style={styles.sections}>
-      {/* In a browser the rows come one frame after another, then what is below them. */}
       {rows.map((row, index) => (
         <View key={row.testID}>
           <Text style={styles.heading} accessibilityRole="header">
             {row.title}
           </Text>
-          <Staged frame={index + 1} placeholder={<View style={styles.band} />}>
+          <Staged frame={homeStages.firstRow + index} placeholder={<View style={styles.band} />}>
             <DishRow
               testID={row.testID}
               cards={row.cards}
@@ -252,7 +258,7 @@ export function FeedSections({
           </Staged>
         </View>
       ))}
-      <Staged frame={rows.length + 2}>
+      <Staged frame={homeStages.belowRows}>
         <Text style={styles.heading} accessibilityRole="header">
           Available Dishes Categories
         </Text>

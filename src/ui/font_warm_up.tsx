@@ -37,11 +37,11 @@ export function fontKey(style: StyleProp<TextStyle> | FontSample): string | unde
 export function distinctFonts(styles: readonly (StyleProp<TextStyle> | FontSample)[]): FontSample[] {
   const seen = new Map<string, FontSample>();
   for (const style of styles) {
-    const key = fontKey(style);
+    const flat = StyleSheet.flatten(style as StyleProp<TextStyle>) as FontSample | undefined;
+    if (!flat) continue;
+    const key = fontKey(flat);
     if (key === undefined || seen.has(key)) continue;
-    const { fontFamily, fontSize, fontWeight, fontStyle, text } = StyleSheet.flatten(
-      style as StyleProp<TextStyle>,
-    ) as FontSample;
+    const { fontFamily, fontSize, fontWeight, fontStyle, text } = flat;
     seen.set(key, { fontFamily, fontSize, fontWeight, fontStyle, text });
   }
   return [...seen.values()];
@@ -62,8 +62,12 @@ export function FontWarmUp({
     if (Platform.OS !== 'web' || drawn >= samples.length) return;
     // One new font per frame: each frame then lays out one font, never all of them at once.
     let frame = 0;
-    const next = () => (frame = requestAnimationFrame(() => setDrawn((count) => count + 1)));
-    const wait = drawn === 0 && startAfterMs > 0 ? setTimeout(next, startAfterMs) : (next(), undefined);
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    const drawNext = () => {
+      frame = requestAnimationFrame(() => setDrawn((count) => count + 1));
+    };
+    if (drawn === 0 && startAfterMs > 0) wait = setTimeout(drawNext, startAfterMs);
+    else drawNext();
     return () => {
       clearTimeout(wait);
       cancelAnimationFrame(frame);
