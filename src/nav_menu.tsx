@@ -1,7 +1,7 @@
 /**
  * The five-tab bar at the bottom of the main screens. Each screen that shows it creates its own,
- * with the index of the tab to highlight; the cart tab's badge is read once, when the bar is
- * first shown.
+ * with the index of the tab to highlight. The cart tab's badge reads the count when the bar is
+ * first shown and then follows every change of the cart, on whichever screen it is made.
  */
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -35,15 +35,22 @@ export function NavMenu({ selectedIndex }: { selectedIndex: number }) {
   const [cartItemCount, setCartItemCount] = useState<_NavMenuState['cartItemCount']>(0);
 
   useEffect(() => {
+    // A change heard while the first count is being read is newer than that count.
+    let changeHeard = false;
+    const stopListening = CartStore.subscribe((count) => {
+      changeHeard = true;
+      setCartItemCount(count);
+    });
     const _loadCartCount = async () => {
       try {
         const count = await CartStore.cartCount();
-        if (isMounted()) setCartItemCount(count);
+        if (isMounted() && !changeHeard) setCartItemCount(count);
       } catch (error) {
         debugLog(`Could not count the cart: ${String(error)}`);
       }
     };
     void _loadCartCount();
+    return stopListening;
   }, [isMounted]);
 
   const _onItemTapped = (index: number) => {

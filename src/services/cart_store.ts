@@ -129,6 +129,28 @@ function decodeEntry(text: string): CartEntry | undefined {
   }
 }
 
+/** Hears the number of entries each time the cart changes. */
+export type CartCountListener = (count: number) => void;
+
+const cartListeners = new Set<CartCountListener>();
+
+/**
+ * Tells the listeners the count the cart now holds in memory. Told once more after the device's
+ * write has ended, so a write that fails and is undone in memory is heard as well.
+ */
+async function announcing(store: PreferencesStore, write: Promise<void>): Promise<void> {
+  const announce = () => {
+    const count = store.getStringList('cart')?.length ?? 0;
+    for (const listener of [...cartListeners]) listener(count);
+  };
+  announce();
+  try {
+    await write;
+  } finally {
+    announce();
+  }
+}
+
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const decimalInteger = /^[+-]?\d+$/;
 
@@ -173,23 +195,37 @@ export const CartStore = {
     if (inCart) return 'alreadyInCart';
     // The caller's own record carries the quantity from now on.
     dish.quantity = 1;
-    await store.setStringList('cart', [...cart, JSON.stringify(dish)]);
+    await announcing(store, store.setStringList('cart', [...cart, JSON.stringify(dish)]));
     return 'added';
   },
 
   /** Rewrites the whole cart with the entries in the order given. */
   async updateCart(entries: readonly CartEntry[]): Promise<void> {
     const store = await getPreferences();
-    await store.setStringList(
-      'cart',
-      entries.map((entry) => JSON.stringify(entry)),
+    await announcing(
+      store,
+      store.setStringList(
+        'cart',
+        entries.map((entry) => JSON.stringify(entry)),
+      ),
     );
   },
 
   /** Removes the cart key; afterwards it is absent, not an empty list. */
   async clearCart(): Promise<void> {
     const store = await getPreferences();
-    await store.remove('cart');
+    await announcing(store, store.remove('cart'));
+  },
+
+  /**
+   * Calls `listener` with the number of entries after every change made through this store, at
+   * once, so a count on screen follows the cart. Returns the call that stops it.
+   */
+  subscribe(listener: CartCountListener): () => void {
+    cartListeners.add(listener);
+    return () => {
+      cartListeners.delete(listener);
+    };
   },
 
   /** Price times quantity: a price that is no number counts 0, a quantity that is no integer 1. */

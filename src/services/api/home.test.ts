@@ -409,6 +409,11 @@ describe('the current order', () => {
       },
     ],
     [
+      'a 200 with "success": false and a blank message',
+      { body: { success: false, message: '   ' } },
+      { kind: 'refused', status: 200 },
+    ],
+    [
       'a 200 with "success" as the text false',
       { body: { success: 'false' } },
       { kind: 'refused', status: 200 },

@@ -29,7 +29,7 @@ import {
   type JsonObject,
 } from '../json';
 import { storedCustomerId } from './customer';
-import { call, envelopeAfterStatus, payload, statusOnly, type ApiResult } from './result';
+import { call, envelopeAfterStatus, messageOf, payload, statusOnly, type ApiResult } from './result';
 
 // ---------------------------------------------------------------------------------------------
 // Views
@@ -298,7 +298,7 @@ function receiptReply(reply: BackendReply): ApiResult<void> {
   if (judged.kind !== 'ok') return judged;
   const body = tryParseJson(reply.text);
   if (isJsonObject(body) && saysFailed(body.success)) {
-    return { kind: 'refused', status: reply.status, message: readString(body, 'message') };
+    return { kind: 'refused', status: reply.status, message: messageOf(body) };
   }
   return judged;
 }

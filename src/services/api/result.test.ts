@@ -44,6 +44,19 @@ test.each<[string, boolean, ScriptedReply, ApiResult<unknown>]>([
     { body: { success: false, message: 'No' } },
     { kind: 'refused', status: 200, message: 'No' },
   ],
+  ['an empty message', false, { body: { success: false, message: '' } }, { kind: 'refused', status: 200 }],
+  [
+    'a message of white space only',
+    true,
+    { status: 400, body: { success: false, message: ' \t\n\u00a0 ' } },
+    { kind: 'refused', status: 400 },
+  ],
+  [
+    'a message with spaces around its words',
+    false,
+    { body: { success: false, message: '  Closed today ' } },
+    { kind: 'refused', status: 200, message: '  Closed today ' },
+  ],
   ['success as a text', false, { body: { success: 'true', message: 3 } }, { kind: 'refused', status: 200 }],
   ['a 400 after status', false, { status: 400, body: { success: true } }, { kind: 'refused', status: 400 }],
   [

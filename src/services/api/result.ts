@@ -10,7 +10,7 @@ export type ApiResult<T> =
   | { kind: 'ok'; value: T }
   /**
    * The back end answered, but not with the contract's success: another status, or an envelope
-   * whose "success" is not true. `message` is the reply's "message" when it is a text.
+   * whose "success" is not true. `message` is the reply's "message" when it is a text that is not blank.
    */
   | { kind: 'refused'; status: number; message?: string }
   /** The body is not JSON, or not of the shape the endpoint promises. */
@@ -49,8 +49,13 @@ export async function call<T>(
   }
 }
 
-function messageOf(body: JsonObject): string | undefined {
-  return typeof body.message === 'string' ? body.message : undefined;
+/**
+ * The reply's "message" for the customer. An empty or blank text says nothing, so the screen
+ * shows its own text instead of an empty snack bar.
+ */
+export function messageOf(body: JsonObject): string | undefined {
+  const message = body.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
 function parseObject(reply: BackendReply): JsonObject {
