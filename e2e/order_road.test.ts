@@ -47,6 +47,9 @@ async function newlyAdded(page: Page, earlier: readonly string[]): Promise<strin
 
 const escaped = (text: string) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 
+/** The badge on the Cart tab of the bar in view. */
+const cartBadge = (page: Page) => page.getByRole('tab', { name: 'Cart' }).getByTestId('cart-badge');
+
 const entry = (page: Page, index: number) => page.getByTestId(`cart-entry-${index}`);
 
 test('one order from the home cards to the history', async () => {
@@ -59,6 +62,10 @@ test('one order from the home cards to the history', async () => {
   for (const index of [0, 1]) {
     await deals.getByText('Add to Cart').nth(index).click();
     added.push(await newlyAdded(page, added));
+    // The badge follows at once, on the screen where the dish was added.
+    await cartBadge(page)
+      .getByText(String(index + 1), { exact: true })
+      .waitFor();
   }
   assert.equal(new Set(added).size, 2, `two different dishes were added (${added.join(', ')})`);
 
@@ -102,6 +109,8 @@ test('one order from the home cards to the history', async () => {
   await page.getByText('OK', { exact: true }).click();
   await page.waitForURL(/\/home$/);
   await arriveHome(page);
+  // The ordered cart is gone from every bar, also from those of the screens beneath.
+  assert.equal(await page.getByTestId('cart-badge').count(), 0);
 
   // The new order is the current one.
   await page.getByLabel('Current order').click();

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CartStore, forgetLoadedPreferences, storageKey } from './services/cart_store';
 import { renderApp } from './testing/render_app';
+import { pointAppAt, routes, startScriptedServer } from './testing/scripted_server';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -31,19 +32,48 @@ describe('the cart badge', () => {
     else expect(screen.getByTestId('cart-badge')).toHaveTextContent(badge);
   });
 
-  it('keeps its count on the same screen and shows the new one on the next screen', async () => {
+  it('follows an add on the same screen and reads the count anew on the next one', async () => {
     await CartStore.addToCart({ id: 1 });
     const { navigationRef } = renderApp({ name: '/discover' });
     await settle();
     expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
 
     await act(() => CartStore.addToCart({ id: 2 }));
-    expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
 
     // The history shows its bar at once without a customer (the profile first asks to log in).
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/history'));
     await waitFor(() => expect(screen.getByTestId('cart-badge')).toHaveTextContent('2'));
+  });
+
+  it('counts a dish added from the menu on the same screen, once however often it is added', async () => {
+    const server = await startScriptedServer(
+      routes({ '/get_all_dishes.php': { body: { dishes: [{ id: 4, name: 'Suya', price: 3 }] } } }),
+    );
+    try {
+      pointAppAt(server.origin);
+      renderApp({ name: '/discover' });
+      fireEvent.press(await screen.findByText('Add to Cart'));
+      await waitFor(() => expect(screen.getByTestId('cart-badge')).toHaveTextContent('1'));
+      fireEvent.press(screen.getByText('Add to Cart'));
+      expect(await screen.findByText('Suya is already in your cart!')).toBeOnTheScreen();
+      expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+    } finally {
+      cleanup();
+      await server.close();
+    }
+  });
+
+  it('follows a change on every bar of the stack, also the one beneath', async () => {
+    renderApp({ name: '/cart' }, { name: 'Checkout' });
+    await settle();
+    expect(screen.queryAllByTestId('cart-badge', { includeHiddenElements: true })).toEqual([]);
+    await act(() => CartStore.addToCart({ id: 3 }));
+    // The cart's bar beneath the checkout counts too, for when the customer goes back.
+    const badges = screen.getAllByTestId('cart-badge', { includeHiddenElements: true });
+    expect(badges).toHaveLength(2);
+    for (const badge of badges) expect(badge).toHaveTextContent('1');
   });
 });
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ImageSourcePropType } from 'react-native';
 
 import { settings } from '../services/backend';
-import { forgetLoadedPreferences, storageKey, type CartEntry } from '../services/cart_store';
+import { CartStore, forgetLoadedPreferences, storageKey, type CartEntry } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
 import { backgroundOf } from '../testing/styles';
 import { images } from '../ui/assets';
@@ -196,6 +196,46 @@ describe('the cart screen', () => {
     fireEvent.press(screen.getByText('Proceed to Checkout'));
     await waitFor(() => expect(currentRoutes()).toEqual(['/cart', 'Checkout']));
     expect(await screen.findByText('Suya x1')).toBeOnTheScreen();
+  });
+
+  it('reads the stored cart again when it comes back into view, and builds on that list', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { currentRoutes, navigationRef } = await openCart([{ id: 1, name: 'Suya', price: 3, quantity: 1 }]);
+    fireEvent.press(screen.getByText('Proceed to Checkout'));
+    await waitFor(() => expect(currentRoutes()).toEqual(['/cart', 'Checkout']));
+    await act(() => CartStore.addToCart({ id: 2, name: 'Zobo', price: 1 }));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRoutes()).toEqual(['/cart']));
+    expect(await screen.findByText('Zobo')).toBeOnTheScreen();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('USD 4.00');
+
+    fireEvent.press(card(0).getByLabelText('Increase quantity'));
+    await waitFor(async () =>
+      expect(await storedCart()).toEqual([
+        { id: 1, name: 'Suya', price: 3, quantity: 2 },
+        { id: 2, name: 'Zobo', price: 1, quantity: 1 },
+      ]),
+    );
+  });
+
+  it('keeps the badge at the number of entries after "+" and lowers it at once after the bin', async () => {
+    await openCart([
+      { id: 1, name: 'Suya', price: 3, quantity: 1 },
+      { id: 2, name: 'Zobo', price: 1, quantity: 1 },
+    ]);
+    const badge = () => screen.queryByTestId('cart-badge');
+    await waitFor(() => expect(badge()).toHaveTextContent('2'));
+    fireEvent.press(card(0).getByLabelText('Increase quantity'));
+    fireEvent.press(card(0).getByLabelText('Increase quantity'));
+    await waitFor(() => expect(cartWrites()).toBe(2));
+    // Entries, not the sum of their quantities.
+    expect(badge()).toHaveTextContent('2');
+
+    fireEvent.press(card(1).getByLabelText('Remove Item'));
+    await waitFor(() => expect(badge()).toHaveTextContent('1'));
+    fireEvent.press(card(0).getByLabelText('Remove Item'));
+    await waitFor(() => expect(badge()).toBeNull());
+    expect(screen.getByText('Your cart is empty!')).toBeOnTheScreen();
   });
 
   it('keeps at most a few screens of a long cart mounted', async () => {

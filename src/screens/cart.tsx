@@ -3,8 +3,8 @@
  * checkout. Every change is written back to the device at once; the screen never talks to the
  * back end.
  */
-import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 
@@ -102,21 +102,26 @@ export function useCartScreenState() {
     [change],
   );
 
-  useEffect(() => {
-    const loadCart = async () => {
-      let entries: CartEntry[] = [];
-      try {
-        entries = await CartStore.loadCart();
-      } catch (error) {
-        debugLog(`Could not read the cart: ${String(error)}`);
-      }
-      if (!isMounted()) return;
-      current.current = { entries, keys: _entryKeys(entries) };
-      setKeyed(current.current);
-      setLoading(false);
-    };
-    void loadCart();
+  // Read again each time the screen comes back into view: checkout above it may have placed the
+  // cart as an order, and a list kept from before would write the ordered entries back.
+  const loadCart = useCallback(async () => {
+    let entries: CartEntry[] = [];
+    try {
+      entries = await CartStore.loadCart();
+    } catch (error) {
+      debugLog(`Could not read the cart: ${String(error)}`);
+    }
+    if (!isMounted()) return;
+    current.current = { entries, keys: _entryKeys(entries) };
+    setKeyed(current.current);
+    setLoading(false);
   }, [isMounted]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadCart();
+    }, [loadCart]),
+  );
 
   const cartItems: _CartScreenState['cartItems'] = keyed.entries;
   return { cartItems, keys: keyed.keys, isLoading, increaseQuantity, decreaseQuantity, removeItem };

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { storageKey, type CartEntry } from '../services/cart_store';
+import { defaultRequestTimeout } from '../services/backend';
+import { CartStore, getPreferences, storageKey, type CartEntry } from '../services/cart_store';
+import { clockKeptReal } from '../testing/faults_harness';
 import { renderApp } from '../testing/render_app';
 import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';
 import { settle, setUpScreenTests } from '../testing/screen_tests';
@@ -147,9 +150,10 @@ describe('checkout', () => {
       'Please log in to place an order.',
     ],
     ['a refusal without a message', { body: { success: false } }, 'Order failed.'],
+    ['a refusal with an empty message', { body: { success: false, message: '' } }, 'Order failed.'],
+    ['a refusal whose message is spaces', { body: { success: false, message: '   ' } }, 'Order failed.'],
     ['"success" as the text true', { body: { success: 'true' } }, 'Order failed.'],
     ['another status', { status: 500, body: { success: true } }, 'Failed to place order. Please try again.'],
-    ['a reply that is not JSON', { body: '<html>busy</html>' }, 'Failed to place order. Please try again.'],
   ])('keeps the cart stored after %s', async (_case, reply, message) => {
     await store({ cart: storedCartText, ...details, customer_id: '1' });
     await openCheckout(reply);
@@ -186,6 +190,148 @@ describe('checkout', () => {
     expect(screen.getByTestId('checkout-loading')).toBeOnTheScreen();
     await pressAndWait(screen.getByText('Confirm Order'));
     sendOrderReply();
+    expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
+    expect(server.requestsTo('/place_order.php')).toHaveLength(1);
+  });
+
+  it('shows the stored cart again when it comes back into view, keeping the form as edited', async () => {
+    await store({ cart: storedCartText, ...details });
+    const { navigationRef } = await openCheckout();
+    fireEvent.changeText(screen.getByDisplayValue('Ada Obi'), 'Ada O.');
+    act(() => navigationRef.dispatch(StackActions.push('MainMain')));
+    await act(() => CartStore.updateCart([{ id: 9, name: 'Zobo', price: 1, quantity: 3 }]));
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Zobo x3')).toBeOnTheScreen();
+    expect(screen.queryByText('Suya x2')).toBeNull();
+    // The line and the total.
+    expect(screen.getAllByText('USD 3.00')).toHaveLength(2);
+    expect(screen.getByDisplayValue('Ada O.')).toBeOnTheScreen();
+  });
+});
+
+const notConfirmed = 'We could not confirm your order. Please check My Orders before ordering again.';
+const placeFailed = 'Failed to place order. Please try again.';
+
+type App = Awaited<ReturnType<typeof openCheckout>>;
+
+interface AfterOrder {
+  /** The order's reply. */
+  reply: ScriptedReply;
+  /** What the customer does once the order has been sent. */
+  then: (app: App) => Promise<void>;
+  /** The text the screen shows at the end. */
+  shows: string;
+  /** The stored cart at the end: gone, or as it was. */
+  cart: 'absent' | 'kept';
+}
+
+/** "OK" on "Order Placed!", then the back action `times` times from the home screen it pushed. */
+const okThenBack =
+  (times: number) =>
+  async ({ currentRoutes, navigationRef }: App) => {
+    await pressAndWait(await screen.findByText('OK'));
+    await waitFor(() => expect(currentRoutes()).toEqual(['/cart', 'Checkout', 'MainMain']));
+    for (let step = 0; step < times; step++) act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRoutes()).toHaveLength(3 - times));
+  };
+
+const placed: ScriptedReply = { body: { success: true } };
+
+describe('after a placed order', () => {
+  it.each<[string, AfterOrder]>([
+    [
+      'back to checkout',
+      { reply: placed, then: okThenBack(1), shows: 'Your cart is empty.', cart: 'absent' },
+    ],
+    [
+      'back to the cart',
+      { reply: placed, then: okThenBack(2), shows: 'Your cart is empty!', cart: 'absent' },
+    ],
+    [
+      'the success dialog closed by a tap outside it',
+      {
+        reply: placed,
+        then: async () => {
+          await screen.findByText('Order Placed!');
+          await pressAndWait(screen.getByLabelText('Close'));
+        },
+        shows: 'Your cart is empty.',
+        cart: 'absent',
+      },
+    ],
+    [
+      'a held reply that times out',
+      {
+        reply: { hang: true },
+        then: async () => {
+          await act(() => jest.advanceTimersByTimeAsync(defaultRequestTimeout + 1000));
+        },
+        shows: notConfirmed,
+        cart: 'kept',
+      },
+    ],
+    [
+      'an unreadable 200',
+      { reply: { body: '<html>busy</html>' }, then: async () => {}, shows: notConfirmed, cart: 'kept' },
+    ],
+    [
+      'a 200 cut off halfway',
+      { reply: { body: '{"success": tr' }, then: async () => {}, shows: notConfirmed, cart: 'kept' },
+    ],
+  ])('%s', async (_case, { reply, then, shows, cart }) => {
+    await store({ cart: storedCartText, ...details });
+    const app = await openCheckout(reply);
+    // Only the time-out needs the clock to move; the requests still go over real sockets.
+    if (reply.hang) jest.useFakeTimers({ doNotFake: clockKeptReal });
+    try {
+      await placeAndConfirm();
+      await then(app);
+      expect(await screen.findByText(shows)).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(app.server.requestsTo('/place_order.php')).toHaveLength(1);
+    const stored = cart === 'absent' ? null : storedCartText;
+    expect(await AsyncStorage.getItem(storageKey('cart'))).toBe(stored);
+    expect((await getPreferences()).getStringList('cart')).toEqual(
+      stored === null ? undefined : (JSON.parse(stored) as string[]),
+    );
+    if (cart === 'kept') {
+      // The order may be tried again from the same form.
+      expect(screen.getByDisplayValue('Ada Obi')).toBeOnTheScreen();
+      expect(screen.getByText('Place Order')).toBeOnTheScreen();
+      expect(screen.getByTestId('cart-badge')).toHaveTextContent('2');
+    } else {
+      expect(screen.queryByText('Place Order')).toBeNull();
+      // Every bar on the stack has followed the emptied cart.
+      expect(screen.queryAllByTestId('cart-badge', { includeHiddenElements: true })).toEqual([]);
+    }
+  });
+
+  it('a refused connection', async () => {
+    await store({ cart: storedCartText, ...details });
+    await openCheckout();
+    pointAppAt('http://127.0.0.1:9');
+    await placeAndConfirm();
+    expect(await screen.findByText(placeFailed)).toBeOnTheScreen();
+    expect(screen.queryByText(notConfirmed)).toBeNull();
+    expect(await AsyncStorage.getItem(storageKey('cart'))).toBe(storedCartText);
+  });
+
+  it('sends no second order while the stored cart is still being cleared', async () => {
+    await store({ cart: storedCartText, ...details });
+    let endRemoval!: () => void;
+    const removal = new Promise<void>((resolve) => (endRemoval = resolve));
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementation(() => removal);
+    const { server } = await openCheckout();
+    await placeAndConfirm();
+    // The reply is in, the stored cart not yet cleared: the form is back for a moment.
+    await waitFor(() => expect(server.requestsTo('/place_order.php')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('checkout-loading')).toBeNull());
+    expect(screen.getByText('Place Order')).toBeOnTheScreen();
+    await placeAndConfirm();
+    await settle(50);
+    endRemoval();
     expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
     expect(server.requestsTo('/place_order.php')).toHaveLength(1);
   });

@@ -1,10 +1,10 @@
 /**
  * Checkout: the order summary, the delivery details pre-filled from the device, a confirmation,
  * and the order sent to the back end. A placed order empties the stored cart; the summary stays
- * on this screen behind the success dialog.
+ * on this screen behind the success dialog, and the screen sends no second order.
  */
-import { useNavigation } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -23,6 +23,9 @@ import { entryQuantity } from './cart_entries';
 
 export const orderFailed = 'Order failed.';
 export const placeOrderFailed = 'Failed to place order. Please try again.';
+/** The order reached the back end, or may have: its outcome is not known. */
+export const orderNotConfirmed =
+  'We could not confirm your order. Please check My Orders before ordering again.';
 
 type DeliveryField = 'name' | 'phone' | 'address';
 
@@ -84,10 +87,23 @@ export function useCheckoutScreenState() {
   const { showDialog } = useOverlays();
   // One order at a time, whatever the customer taps meanwhile.
   const placing = useRef(false);
+  // Set once the back end has taken this screen's order: its cart is never sent again, also
+  // while the stored cart is still being cleared, or if clearing it fails.
+  const placed = useRef(false);
+  const shownBefore = useRef(false);
 
   const operations = useMemo(() => {
+    /**
+     * Reads the stored cart each time the screen comes into view, since another screen may have
+     * changed or emptied it meanwhile. The delivery details are read on the first show only, so
+     * that edits in the form stay.
+     */
     const loadCart = async () => {
-      update({ isLoading: true });
+      // An order on its way decides what the screen shows next.
+      if (placing.current) return;
+      const firstShow = !shownBefore.current;
+      shownBefore.current = true;
+      if (firstShow) update({ isLoading: true });
       let cartItems: CartEntry[] = [];
       let stored = { name: '', phone: '', address: '' };
       try {
@@ -101,11 +117,16 @@ export function useCheckoutScreenState() {
       } catch (error) {
         debugLog(`Could not read the cart: ${String(error)}`);
       }
-      if (!isMounted()) return;
+      if (!isMounted() || placing.current) return;
+      if (placed.current) cartItems = [];
+      const cart = { cartItems, totalAmount: CartStore.getTotal(cartItems) };
+      if (!firstShow) {
+        update(cart);
+        return;
+      }
       debugLog(`Name: ${stored.name}, Phone: ${stored.phone}, Address: ${stored.address}`);
       update({
-        cartItems,
-        totalAmount: CartStore.getTotal(cartItems),
+        ...cart,
         nameInput: stored.name,
         phoneInput: stored.phone,
         addressInput: stored.address,
@@ -131,11 +152,13 @@ export function useCheckoutScreenState() {
           {`Thank you, ${deliveryName}! Your order has been placed.`}
         </AlertDialog>
       ));
+      // The summary stood behind the dialog; its cart has been ordered.
+      update({ cartItems: [], totalAmount: 0 });
       if (closedBy === 'ok' && isMounted()) navigation.push('MainMain');
     };
 
     const handleCheckout = async () => {
-      if (placing.current) return;
+      if (placing.current || placed.current || latest().cartItems.length === 0) return;
       const formErrors = _validate(latest());
       update({ formErrors });
       if (Object.keys(formErrors).length > 0) return;
@@ -163,6 +186,7 @@ export function useCheckoutScreenState() {
       update({ isLoading: false });
       switch (result.kind) {
         case 'ok':
+          placed.current = true;
           // The order stands even if the customer has left meanwhile: its cart must not stay
           // behind to be ordered twice.
           try {
@@ -175,9 +199,13 @@ export function useCheckoutScreenState() {
         case 'declined':
           if (isMounted()) showSnackbar(result.message ?? orderFailed);
           return;
-        case 'refused':
+        // The back end may have stored an order that it did not confirm in time or in words the
+        // app can read: the customer must not take it for a failure and order again.
         case 'unreadable':
         case 'timeout':
+          if (isMounted()) showSnackbar(orderNotConfirmed);
+          return;
+        case 'refused':
         case 'failed':
           if (isMounted()) showSnackbar(placeOrderFailed);
           return;
@@ -229,9 +257,11 @@ export function useCheckoutScreenState() {
     return { loadCart, handleCheckout, showOrderConfirmationDialog, setInput };
   }, [isMounted, latest, navigation, showDialog, update]);
 
-  useEffect(() => {
-    void operations.loadCart();
-  }, [operations]);
+  useFocusEffect(
+    useCallback(() => {
+      void operations.loadCart();
+    }, [operations]),
+  );
 
   return { state, ...operations };
 }

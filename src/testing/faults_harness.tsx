@@ -234,7 +234,7 @@ export async function pressFor(path: string, control: () => ReactTestInstance): 
  * Only the timers are faked: the request time-outs are timers. A frozen Date or performance
  * clock, or a faked microtask queue, would leave animations and the renderer spinning after the case.
  */
-const clockKeptReal: Config.FakeableAPI[] = [
+export const clockKeptReal: Config.FakeableAPI[] = [
   'Date',
   'hrtime',
   'nextTick',

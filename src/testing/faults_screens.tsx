@@ -10,9 +10,16 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { feedRequestTimeout } from '../services/backend';
-import { getPreferences } from '../services/cart_store';
+import { CartStore, getPreferences } from '../services/cart_store';
 import { closeAllOverlays } from '../ui/overlays';
-import { press, pressFor, seededDetails, settle, type ScreenUnderFault } from './faults_harness';
+import {
+  press,
+  pressFor,
+  seededCartDish,
+  seededDetails,
+  settle,
+  type ScreenUnderFault,
+} from './faults_harness';
 import type { RootStackParamList } from '../routes';
 import { renderApp } from './render_app';
 
@@ -370,6 +377,15 @@ export const checkoutScreen: ScreenUnderFault = {
       start: placeOrder,
       worksAgain: async () => {
         await act(async () => closeAllOverlays());
+        const store = await getPreferences();
+        if (store.getStringList('cart') === undefined) {
+          // The fault still carried "success": the order was placed, and this checkout sends no
+          // other. A new checkout over a new cart does.
+          expect(screen.getByText('Your cart is empty.')).toBeOnTheScreen();
+          expect(screen.queryByText('Place Order')).toBeNull();
+          await act(() => CartStore.addToCart({ ...seededCartDish }));
+          await reopenRoute('Checkout');
+        }
         await placeOrder();
         await expectShown('Order Placed!');
       },
