@@ -114,6 +114,24 @@ describe('CartStore', () => {
     expect(await CartStore.addToCart({ id: 'null' })).toBe('added');
   });
 
+  it('tells its listeners the count at once after each change, until they stop listening', async () => {
+    const heard: number[] = [];
+    const stop = CartStore.subscribe((count) => heard.push(count));
+    const adding = CartStore.addToCart({ id: 1 });
+    await CartStore.addToCart({ id: 2 });
+    await adding;
+    // Heard as the cart changes in memory, and once more as each write to the device ends.
+    expect(heard).toEqual([1, 2, 2, 2]);
+    heard.length = 0;
+    expect(await CartStore.addToCart({ id: 1 })).toBe('alreadyInCart');
+    await CartStore.updateCart([{ id: 1 }]);
+    await CartStore.clearCart();
+    expect(heard).toEqual([1, 1, 0, 0]);
+    stop();
+    await CartStore.addToCart({ id: 3 });
+    expect(heard).toEqual([1, 1, 0, 0]);
+  });
+
   it('rewrites the list in the order given and clears it to an absent key', async () => {
     await CartStore.updateCart([{ id: 'b' }, { id: 'a' }]);
     expect(await storedCart()).toEqual(['{"id":"b"}', '{"id":"a"}']);

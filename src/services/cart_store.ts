@@ -156,7 +156,7 @@ const decimalInteger = /^[+-]?\d+$/;
 
 /**
  * The one facility through which screens count, read, extend, rewrite and clear the cart.
- * It keeps nothing in memory of its own: every call reads the store.
+ * It keeps no copy of the cart: every call reads the store.
  */
 export const CartStore = {
   /** The number of entries (not the sum of their quantities); 0 without a cart. */
