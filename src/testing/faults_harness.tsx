@@ -23,6 +23,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { defaultRequestTimeout } from '../services/backend';
 import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
+import { forgetFavoriteMarks } from '../services/favorite_marks';
 import { faultsFor, javascriptUrl, scriptPayload, type Fault } from './faults';
 import {
   pointAppAt,
@@ -110,6 +111,7 @@ const storedKeys = Object.keys(seededStore) as StoredKey[];
 async function seedStore() {
   await AsyncStorage.clear();
   forgetLoadedPreferences();
+  forgetFavoriteMarks();
   await AsyncStorage.multiSet(storedKeys.map((key) => [storageKey(key), seededStore[key]]));
 }
 
