@@ -49,6 +49,19 @@ async function pictureAppears(page: Page, prefix: string): Promise<void> {
   await page.waitForFunction(picturesFrom(prefix));
 }
 
+test("a guest who closes the profile's dialog by a tap outside it reaches the login screen", async () => {
+  const { page } = app;
+  await homeShown(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Customer ID not found. Please login again.').waitFor();
+  // A corner of the dimmed page, well away from the dialog.
+  await page.getByRole('button', { name: 'Close' }).click({ position: { x: 5, y: 5 } });
+  await page.getByText('Welcome back').waitFor();
+  await page.waitForURL(/\/login$/);
+  // Back to the home screen as a guest, where the next test starts.
+  await page.getByText('Or Continue as Guest').click();
+});
+
 test('without a stored customer the profile asks to log in and leads to the login screen', async () => {
   const { page } = app;
   await homeShown(page);

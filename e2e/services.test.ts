@@ -48,8 +48,7 @@ async function settled(element: Locator): Promise<void> {
 }
 
 /** The text of the input inside a pressable picker field. */
-const fieldValue = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true }).locator('input').inputValue();
+const fieldValue = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]`).inputValue();
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

@@ -17,6 +17,7 @@ import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
+import { showCouldNotReachServer } from '../ui/no_answer';
 import { priceText } from './discover';
 
 export interface _CategoryDishesScreenState {
@@ -32,7 +33,7 @@ export function getImageUrl(image: unknown): string {
 }
 
 export function useCategoryDishesScreenState(categoryName: string) {
-  const { state, update } = useScreenState<_CategoryDishesScreenState>({
+  const { state, update, isActive } = useScreenState<_CategoryDishesScreenState>({
     isLoading: true,
     dishes: [],
   });
@@ -48,16 +49,18 @@ export function useCategoryDishesScreenState(categoryName: string) {
           break;
         case 'refused':
         case 'unreadable':
-        case 'timeout':
           update({ isLoading: false });
           break;
+        case 'timeout':
         case 'failed':
-          debugLog(`Could not load the category's dishes: ${String(result.error)}`);
+          if (result.kind === 'failed')
+            debugLog(`Could not load the category's dishes: ${String(result.error)}`);
           update({ isLoading: false });
+          if (isActive()) showCouldNotReachServer();
           break;
       }
     };
-  }, [categoryName, update]);
+  }, [categoryName, isActive, update]);
 
   const started = useRef(false);
   useEffect(() => {

@@ -290,6 +290,7 @@ export function CheckoutScreen() {
         <TextInput
           mode="outlined"
           label={label}
+          accessibilityLabel={label}
           value={value}
           onChangeText={(text) => checkout.setInput(key, text)}
           keyboardType={phone ? 'phone-pad' : 'default'}

@@ -26,6 +26,7 @@ import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
+import { showCouldNotReachServer } from '../ui/no_answer';
 
 export interface _DiscoverScreenState {
   /** The dish list is being fetched; a progress ring replaces the grid. */
@@ -52,12 +53,13 @@ export function useDiscoverScreenState() {
           break;
         case 'refused':
         case 'unreadable':
-        case 'timeout':
           update({ isLoading: false });
           break;
+        case 'timeout':
         case 'failed':
-          debugLog(`Could not load the dishes: ${String(result.error)}`);
+          if (result.kind === 'failed') debugLog(`Could not load the dishes: ${String(result.error)}`);
           update({ isLoading: false });
+          if (isActive()) showCouldNotReachServer();
           break;
       }
     };

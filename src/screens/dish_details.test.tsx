@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
@@ -198,6 +199,60 @@ describe('a review', () => {
 });
 
 describe('the favourite heart', () => {
+  const added = 'Added to favorites!';
+  const removed = 'Removed from favorites!';
+  it.each<[string, DishRecord, object, boolean, string]>([
+    ['no mark, a reply without one: inverted', {}, {}, true, added],
+    // The server knew better: the dish was a favourite, and this press removed it.
+    ['no mark, "is_favorite" false', {}, { is_favorite: false }, false, removed],
+    ['no mark, "isFavorite" true', {}, { isFavorite: true }, true, added],
+    ['"is_favorite" 1, "is_favorite" true', { is_favorite: 1 }, { is_favorite: true }, true, added],
+    ['"isFavorite" true, a reply without one: inverted', { isFavorite: true }, {}, false, removed],
+    [
+      '"is_favorite" 1, "is_favorite" the text 0: inverted',
+      { is_favorite: 1 },
+      { is_favorite: '0' },
+      false,
+      removed,
+    ],
+  ])(
+    'record %s → heart %s with its text, and the record opens so again',
+    async (_case, marks, reply, filled, text) => {
+      await signIn();
+      const dish: DishRecord = { ...jollof, ...marks };
+      const { navigationRef, transitionsEnded } = await openDetails(dish, {
+        '/add_to_favorites.php': { body: { success: true, ...reply } },
+      });
+      fireEvent.press(heart());
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(isSelected(heart())).toBe(filled);
+
+      // The same record, opened again from the list that holds it.
+      act(() => navigationRef.dispatch(StackActions.replace('DishDetails', { dish })));
+      await waitFor(() => expect(isSelected(heart())).toBe(filled));
+      // Another record of the dish without a mark of its own, as the home lists send them.
+      act(() =>
+        navigationRef.dispatch(StackActions.replace('DishDetails', { dish: { id: 7, name: 'Jollof' } })),
+      );
+      await transitionsEnded();
+      expect(screen.getAllByText('Jollof').length).toBeGreaterThan(0);
+      expect(isSelected(heart())).toBe(filled);
+    },
+  );
+
+  it('a dish in the favourites list opens as a favourite from a record without a mark', async () => {
+    await signIn();
+    const { navigationRef, transitionsEnded } = await openDetails(jollof, {
+      '/get_favorites.php': { body: { favorites: [{ id: 7, name: 'Jollof Rice' }] } },
+    });
+    await waitFor(() => expect(server().requestsTo('/get_favorites.php')).toHaveLength(1));
+    await settle(50);
+    act(() => navigationRef.dispatch(StackActions.push('DishDetails', { dish: { id: 7, name: 'Jollof' } })));
+    await transitionsEnded();
+    expect(screen.getAllByText('Jollof').length).toBeGreaterThan(0);
+    expect(isSelected(heart())).toBe(true);
+  });
+
   it('asks nothing of the back end without a customer', async () => {
     await openDetails(jollof, { '/add_to_favorites.php': { body: { success: true } } });
     fireEvent.press(heart());

@@ -12,6 +12,7 @@ import { NavMenu } from '../nav_menu';
 import type { AppNavigation, RootStackParamList } from '../routes';
 import { addReview, addToFavorites } from '../services/api/menu';
 import { debugLog } from '../services/debug_log';
+import { rememberedFavoriteMark, rememberFavoriteMark } from '../services/favorite_marks';
 import { displayText, type DishRecord } from '../services/json';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
@@ -43,9 +44,25 @@ export interface _DishDetailsScreenState {
   isSubmitting: boolean;
 }
 
-/** A favourite when "isFavorite" is the boolean true, or else "is_favorite" is the number 1. */
+/**
+ * A favourite when "isFavorite" is the boolean true, or else "is_favorite" is the number 1. A
+ * record without either key (as the home and category lists send them) takes the mark this run
+ * has learned for the dish, if any.
+ */
 export function initialIsFavorite(dish: DishRecord): boolean {
+  const hasOwnMark = dish.isFavorite !== undefined || dish.is_favorite !== undefined;
+  if (!hasOwnMark) return rememberedFavoriteMark(dish.id) ?? false;
   return dish.isFavorite === true || dish.is_favorite === 1;
+}
+
+/**
+ * Writes the mark into the record the opening screen holds, in both of its forms, so that the
+ * record opens with it next time whichever form the record came with.
+ */
+function writeMark(dish: DishRecord, isFavorite: boolean): void {
+  dish.isFavorite = isFavorite;
+  dish.is_favorite = isFavorite ? 1 : 0;
+  rememberFavoriteMark(dish.id, isFavorite);
 }
 
 /** "dish_description", else "description", else a fixed text; a present empty text is kept. */
@@ -127,7 +144,9 @@ export function useDishDetailsScreenState(dish: DishRecord) {
           showSnackbar(favoriteNeedsLogin);
           break;
         case 'ok':
-          favoriteMark.current = !favoriteMark.current;
+          // A reply that states the new mark is believed over the inversion.
+          favoriteMark.current = result.value ?? !favoriteMark.current;
+          writeMark(dish, favoriteMark.current);
           update({ isFavorite: favoriteMark.current });
           showSnackbar(favoriteMark.current ? favoriteAdded : favoriteRemoved);
           break;

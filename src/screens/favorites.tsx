@@ -18,6 +18,7 @@ import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
+import { showCouldNotReachServer } from '../ui/no_answer';
 import { priceText, RoundedTitleBar } from './discover';
 
 export interface _FavoritesScreenState {
@@ -46,12 +47,13 @@ export function useFavoritesScreenState() {
         case 'noCustomer':
         case 'refused':
         case 'unreadable':
-        case 'timeout':
           update({ isLoading: false });
           break;
+        case 'timeout':
         case 'failed':
-          debugLog(`Could not load the favourites: ${String(result.error)}`);
+          if (result.kind === 'failed') debugLog(`Could not load the favourites: ${String(result.error)}`);
           update({ isLoading: false });
+          showCouldNotReachServer();
           break;
       }
     };

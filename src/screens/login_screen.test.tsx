@@ -7,6 +7,7 @@ import { renderApp } from '../testing/render_app';
 import * as account from '../services/api/account';
 import { repliesRead, setUpScreenTests, settle } from '../testing/screen_tests';
 import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';
+import { couldNotReachServer } from '../ui/no_answer';
 
 const { serve, server } = setUpScreenTests();
 
@@ -102,17 +103,16 @@ it.each<[string, ScriptedReply, string]>([
   expect(screen.getByLabelText('Password').props.value).toBe('secret');
 });
 
-it.each<[string, ScriptedReply | 'refused']>([
-  ['a body that is not JSON', { status: 500, body: '<h1>Internal error</h1>' }],
-  ['a "success" that is a text', { body: { success: 'true', customer_id: 4 } }],
-  ['no connection', 'refused'],
-])('on %s ends the attempt without a message', async (_case, reply) => {
+it.each<[string, ScriptedReply | 'refused', string]>([
+  ['a body that is not JSON', { status: 500, body: '<h1>Internal error</h1>' }, 'Login failed'],
+  ['a "success" that is a text', { body: { success: 'true', customer_id: 4 } }, 'Login failed'],
+  ['no connection', 'refused', couldNotReachServer],
+])('on %s says so and stores nothing', async (_case, reply, message) => {
   const { currentRoutes } = await openLogin(reply === 'refused' ? undefined : reply);
   if (reply === 'refused') pointAppAt('http://127.0.0.1:9');
   fillIn('ada@example.com', 'secret');
   fireEvent.press(screen.getByText('Login'));
-  await settle(200);
-  expect(screen.queryByText('Login failed')).toBeNull();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(screen.queryByText('Login successful!')).toBeNull();
   expect(await storedCustomerId()).toBeNull();
   expect(currentRoutes()).toEqual(['/login']);

@@ -2,8 +2,8 @@
  * The login screen: signs a customer in with e-mail and password, keeps the identifier the back end
  * returns, and replaces itself with the home screen. A visitor can also go on as a guest.
  *
- * The screen has no busy state: a press sends a request, and each answer that arrives while the
- * screen is shown is handled on its own.
+ * One login request at a time: while it is out the button shows a progress ring and ignores
+ * presses.
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
@@ -17,8 +17,15 @@ import { debugLog } from '../services/debug_log';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useMountedGuard } from '../ui/mounted';
+import { showCouldNotReachServer } from '../ui/no_answer';
 import { showSnackbar } from '../ui/snackbar';
-import { KeyboardAware, PasswordInput, RedButton, UnderlinedInput } from './login_screen_fields';
+import {
+  KeyboardAware,
+  PasswordInput,
+  RedButton,
+  UnderlinedInput,
+  useOneAtATime,
+} from './login_screen_fields';
 
 export const emptyCredentials = 'Please enter email and password';
 export const loginSucceeded = 'Login successful!';
@@ -38,15 +45,11 @@ export function LoginScreen() {
   const [passwordInput, setPasswordInput] = useState<_LoginScreenState['passwordInput']>('');
   const [obscurePassword, setObscurePassword] = useState<_LoginScreenState['obscurePassword']>(true);
 
+  const sending = useOneAtATime();
+
   const _openHome = () => navigation.dispatch(StackActions.replace('MainMain'));
 
-  const login = async () => {
-    const email = emailInput.trim();
-    const password = passwordInput.trim();
-    if (email === '' || password === '') {
-      showSnackbar(emptyCredentials);
-      return;
-    }
+  const _sendLogin = async (email: string, password: string) => {
     const result = await account.login(email, password);
     if (!isActive()) return;
     switch (result.kind) {
@@ -54,7 +57,10 @@ export function LoginScreen() {
         showSnackbar(loginSucceeded);
         try {
           const store = await getPreferences();
-          await store.setString('customer_id', result.value);
+          await store.setString('customer_id', result.value).catch((error: unknown) => {
+            // The running app holds the identifier all the same; only the next start will not.
+            debugLog(`Could not save the customer identifier: ${String(error)}`);
+          });
         } catch (error) {
           debugLog(`Could not keep the customer identifier: ${String(error)}`);
           return;
@@ -65,12 +71,24 @@ export function LoginScreen() {
         showSnackbar(result.message ?? loginFailed);
         return;
       case 'unreadable':
+        showSnackbar(loginFailed);
+        return;
       case 'timeout':
       case 'failed':
-        // No answer of the back end's kind: the attempt ends without a message.
-        debugLog(`Login got no usable answer (${result.kind})`);
+        debugLog(`Login got no answer (${result.kind})`);
+        showCouldNotReachServer();
         return;
     }
+  };
+
+  const login = async () => {
+    const email = emailInput.trim();
+    const password = passwordInput.trim();
+    if (email === '' || password === '') {
+      showSnackbar(emptyCredentials);
+      return;
+    }
+    await sending.run(() => _sendLogin(email, password));
   };
 
   return (
@@ -97,7 +115,12 @@ export function LoginScreen() {
                 onToggleObscure={() => setObscurePassword((obscure) => !obscure)}
               />
             </View>
-            <RedButton label="Login" onPress={() => void login()} style={styles.loginButton} />
+            <RedButton
+              label="Login"
+              onPress={() => void login()}
+              busy={sending.busy}
+              style={styles.loginButton}
+            />
             <TextButton label="Forgot your password?" onPress={() => navigation.push('ForgotPassword')} />
             <TextButton label="Don't have an account? Sign up" onPress={() => navigation.push('Register')} />
             <TextButton label="Or Continue as Guest" onPress={_openHome} />

@@ -2,8 +2,9 @@
  * The inputs and the button of the sign-in forms (login, registration, forgotten password): white
  * text on a white underline that turns red while the input has the focus.
  */
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -17,6 +18,7 @@ import {
 
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
+import { useMountedGuard } from '../ui/mounted';
 
 export interface UnderlinedInputProps {
   value: string;
@@ -91,29 +93,65 @@ export function PasswordInput({
   );
 }
 
-/** The red button of the forms; shown dimmed and doing nothing while disabled. */
+/**
+ * The red button of the forms; shown dimmed and doing nothing while disabled. While `busy` its
+ * request is out: a small progress ring takes the label's place and presses do nothing.
+ */
 export function RedButton({
   label,
   onPress,
   disabled = false,
+  busy = false,
   style,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       disabled={disabled}
       style={[styles.button, disabled && styles.buttonDisabled, style]}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
     >
-      <Text style={[styles.buttonText, disabled && styles.buttonTextDisabled]}>{label}</Text>
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.white} style={styles.ring} />
+      ) : (
+        <Text style={[styles.buttonText, disabled && styles.buttonTextDisabled]}>{label}</Text>
+      )}
     </Pressable>
   );
+}
+
+/**
+ * One request at a time for a form's button: `run` starts the request unless one is out, and
+ * `busy` says whether one is. The ref closes the gap between a press and the next render, in
+ * which a second press would still see the button idle.
+ */
+export function useOneAtATime(): { busy: boolean; run: (request: () => Promise<void>) => Promise<void> } {
+  const out = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const isMounted = useMountedGuard();
+  const run = useCallback(
+    async (request: () => Promise<void>) => {
+      if (out.current) return;
+      out.current = true;
+      setBusy(true);
+      try {
+        await request();
+      } finally {
+        out.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [isMounted],
+  );
+  return { busy, run };
 }
 
 /**
@@ -145,5 +183,7 @@ const styles = StyleSheet.create({
   },
   buttonDisabled: { backgroundColor: colors.whiteAt(0.12) },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  // As tall as the label it stands in for, so the button keeps its height.
+  ring: { height: 22 },
   buttonTextDisabled: { color: colors.whiteAt(0.38) },
 });

@@ -81,9 +81,12 @@ export function feedOperations(home: HomeContext) {
           if (!details) return;
           home.update({ userDetails: details.details });
           const store = await getPreferences();
-          void store.setString('name', details.name);
-          void store.setString('phone', details.phone);
-          void store.setString('address', details.address);
+          // Checkout's pre-fill only: a write the device refuses is logged and the home goes on.
+          const notSaved = (error: unknown) =>
+            debugLog(`Could not save the delivery details: ${String(error)}`);
+          void store.setString('name', details.name).catch(notSaved);
+          void store.setString('phone', details.phone).catch(notSaved);
+          void store.setString('address', details.address).catch(notSaved);
           debugLog(`User Details: ${JSON.stringify(details.details)}`);
           return;
         }

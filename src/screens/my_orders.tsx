@@ -11,6 +11,7 @@ import { displayText, type JsonObject } from '../services/json';
 import { colors } from '../ui/colors';
 import { GoldAppBar } from '../ui/gold_app_bar';
 import { useMountedGuard } from '../ui/mounted';
+import { showCouldNotReachServer } from '../ui/no_answer';
 
 export const noOrders = 'No orders found.';
 
@@ -27,6 +28,7 @@ export function useMyOrdersScreenState(): _MyOrdersScreenState {
   useEffect(() => {
     const fetchOrders = async () => {
       let orderList: JsonObject[] = [];
+      let noAnswer = false;
       try {
         const result = await getOrders();
         switch (result.kind) {
@@ -37,14 +39,18 @@ export function useMyOrdersScreenState(): _MyOrdersScreenState {
           case 'noCustomer':
           case 'refused':
           case 'unreadable':
+            break;
           case 'timeout':
           case 'failed':
+            noAnswer = true;
             break;
         }
       } catch (error) {
         debugLog(`Could not read the stored customer: ${String(error)}`);
       }
-      if (isMounted()) setState({ orderList, isLoading: false });
+      if (!isMounted()) return;
+      setState({ orderList, isLoading: false });
+      if (noAnswer) showCouldNotReachServer();
     };
     void fetchOrders();
   }, [isMounted]);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { storageKey } from '../services/cart_store';
 import { renderApp } from '../testing/render_app';
@@ -67,21 +68,42 @@ describe('opening the profile', () => {
     await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
   });
 
-  it('a tap outside that dialog closes it and leaves the loading view', async () => {
+  const backActions: (() => boolean | null | undefined)[] = [];
+  it.each<[string, () => void]>([
+    ['"OK"', () => fireEvent.press(screen.getByText('OK'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close'))],
+    [
+      'the back action',
+      () => {
+        // The dialog's own handler is the last one added.
+        act(() => void backActions[backActions.length - 1]?.());
+      },
+    ],
+  ])('closing "Customer ID not found…" by %s opens the login screen', async (_case, closeDialog) => {
+    backActions.length = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      backActions.push(handler);
+      return { remove: () => backActions.splice(backActions.indexOf(handler), 1) };
+    });
     const { currentRoutes } = await openProfile(null);
     await screen.findByText('Customer ID not found. Please login again.');
-    fireEvent.press(screen.getByLabelText('Close'));
-    await waitFor(() => expect(screen.queryByText('Error')).toBeNull());
-    expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
-    expect(currentRoutes()).toEqual(['/profile']);
+    closeDialog();
+    await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
+    expect(screen.queryByText('Customer ID not found. Please login again.')).toBeNull();
   });
 
-  it('a preferences store that cannot be read is reported and the loading view stays', async () => {
+  it('a preferences store that cannot be read is reported, with the tab bar and "Try again"', async () => {
     jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('Storage is locked'));
-    await openProfile(null);
+    await openProfile('12');
     expect(await screen.findByText('Error loading profile: Storage is locked')).toBeOnTheScreen();
-    expect(screen.getByText('Loading profile...')).toBeOnTheScreen();
     expect(server().requests).toHaveLength(0);
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Loading profile...')).toBeNull();
+    expect(screen.getByLabelText('Profile')).toBeOnTheScreen();
+    // The store reads at the second attempt.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await pageShown();
+    expect(requests('GET').map((request) => request.url)).toEqual(['/profile.php?customer_id=12']);
   });
 
   it('loads with a GET that carries "Content-Type: application/json", and shows the record', async () => {
@@ -325,5 +347,15 @@ describe('signing out', () => {
     expect(backgroundOf(snack)).toBe(colors.goldAccent);
     await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
     expect(await AsyncStorage.getAllKeys()).toEqual([storageKey('cart')]);
+  });
+
+  it('says it could not when the device keeps a key, and stays', async () => {
+    const { currentRoutes } = await openProfile('12');
+    await pageShown();
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('Storage is locked'));
+    fireEvent.press(screen.getByText('Sign Out'));
+    expect(await screen.findByText('Error signing out: Storage is locked')).toBeOnTheScreen();
+    expect(screen.queryByText('Signed out.')).toBeNull();
+    expect(currentRoutes()).toEqual(['/profile']);
   });
 });

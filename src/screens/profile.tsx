@@ -45,6 +45,23 @@ export function ProfileScreen() {
     );
   }
 
+  if (state.storeReadFailed) {
+    return (
+      <View style={styles.screen}>
+        <SafeAreaView style={[styles.fill, styles.tryAgainView]} edges={['top', 'left', 'right']}>
+          <Pressable
+            onPress={() => void _loadCustomerIdAndProfile()}
+            style={styles.tryAgain}
+            accessibilityRole="button"
+          >
+            <Text style={styles.tryAgainText}>Try again</Text>
+          </Pressable>
+        </SafeAreaView>
+        <NavMenu selectedIndex={4} />
+      </View>
+    );
+  }
+
   const showsNetworkPhoto = state.hasProfilePhoto && state.photoUrl !== undefined;
   return (
     <View style={styles.screen}>
@@ -389,6 +406,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: colors.white, fontSize: 16, marginTop: 16 },
+  tryAgainView: { alignItems: 'center', justifyContent: 'center' },
+  tryAgain: {
+    backgroundColor: colors.goldAccent,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 32,
+  },
+  tryAgainText: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -39,6 +39,8 @@ export interface _ProfileScreenState {
   emailVerified: boolean;
   /** The profile is loading: only the loading view is shown. */
   isLoading: boolean;
+  /** The device's store could not be read: the screen offers to try again. */
+  storeReadFailed: boolean;
   /** A field update or a photo upload is in flight: the edit buttons and the photo do nothing. */
   isUpdating: boolean;
   isEditingName: boolean;
@@ -60,6 +62,7 @@ export function createInitialProfileState(): _ProfileScreenState {
     hasProfilePhoto: false,
     emailVerified: false,
     isLoading: true,
+    storeReadFailed: false,
     isUpdating: false,
     isEditingName: false,
     isEditingPhone: false,
@@ -133,7 +136,7 @@ export function useProfileScreenState() {
 
     const _showErrorDialogAndLogin = async () => {
       if (!isActive()) return;
-      const choice = await showDialog<'ok'>((close) => (
+      await showDialog<'ok'>((close) => (
         <AlertDialog
           title="Error"
           actions={
@@ -145,8 +148,9 @@ export function useProfileScreenState() {
           {customerIdMissing}
         </AlertDialog>
       ));
-      // A tap outside closes the dialog and leaves the loading view.
-      if (choice === 'ok' && isActive()) navigation.dispatch(StackActions.replace('/login'));
+      // However the dialog is closed (OK, a tap outside, the back action), the loading view
+      // behind it has nothing more to show: the customer goes on to sign in.
+      if (isActive()) navigation.dispatch(StackActions.replace('/login'));
     };
 
     /** Despite its name, a green snack bar. */
@@ -178,11 +182,13 @@ export function useProfileScreenState() {
     };
 
     const _loadCustomerIdAndProfile = async () => {
+      update({ isLoading: true, storeReadFailed: false });
       let customerId: string | undefined;
       try {
         customerId = (await getPreferences()).getString('customer_id');
       } catch (error) {
-        // The loading view stays behind the dialog.
+        // Instead of a loading view without a way out: the tab bar and a button that tries again.
+        update({ isLoading: false, storeReadFailed: true });
         _showErrorDialog(`Error loading profile: ${errorText(error)}`);
         return;
       }

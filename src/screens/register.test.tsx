@@ -122,14 +122,13 @@ it.each<[string, ScriptedReply, string]>([
   expect(currentRoutes()).toEqual(['/login', 'Register']);
 });
 
-it('a reply that is not JSON ends the attempt without a message', async () => {
+it('a reply that is not JSON says the registration failed', async () => {
   await openRegister({ status: 502, body: '<html>Bad gateway</html>' });
   fillIn('ada@example.com', 'secret');
   fireEvent.press(termsBox());
   fireEvent.press(registerButton());
-  await waitFor(() => expect(server().requests).toHaveLength(1));
-  await settle(200);
-  expect(screen.queryByText('Registration failed')).toBeNull();
+  expect(await screen.findByText('Registration failed')).toBeOnTheScreen();
+  expect(server().requests).toHaveLength(1);
   expect(screen.queryByText('Registration Successful')).toBeNull();
 });
 

@@ -16,10 +16,17 @@ import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
+import { showCouldNotReachServer } from '../ui/no_answer';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
 import { emptyCredentials } from './login_screen';
-import { KeyboardAware, PasswordInput, RedButton, UnderlinedInput } from './login_screen_fields';
+import {
+  KeyboardAware,
+  PasswordInput,
+  RedButton,
+  UnderlinedInput,
+  useOneAtATime,
+} from './login_screen_fields';
 
 export const registrationFailed = 'Registration failed';
 export const registeredTitle = 'Registration Successful';
@@ -41,6 +48,7 @@ export function RegisterScreen() {
   const [obscurePassword, setObscurePassword] = useState<_RegisterScreenState['obscurePassword']>(true);
   const [emailInput, setEmailInput] = useState<_RegisterScreenState['emailInput']>('');
   const [passwordInput, setPasswordInput] = useState<_RegisterScreenState['passwordInput']>('');
+  const sending = useOneAtATime();
 
   const _showSuccessDialog = async () => {
     const choice = await showDialog<'ok'>((close) => (
@@ -59,6 +67,28 @@ export function RegisterScreen() {
     if (choice === 'ok' && isActive()) navigation.dispatch(StackActions.replace('Login'));
   };
 
+  const _sendRegistration = async (email: string, password: string) => {
+    const result = await account.register(email, password);
+    if (!isActive()) return;
+    switch (result.kind) {
+      case 'ok':
+        // The request is over once its answer is in; the dialog does not keep the button busy.
+        void _showSuccessDialog();
+        return;
+      case 'refused':
+        showSnackbar(result.message ?? registrationFailed);
+        return;
+      case 'unreadable':
+        showSnackbar(registrationFailed);
+        return;
+      case 'timeout':
+      case 'failed':
+        debugLog(`Registration got no answer (${result.kind})`);
+        showCouldNotReachServer();
+        return;
+    }
+  };
+
   const register = async () => {
     const email = emailInput.trim();
     const password = passwordInput.trim();
@@ -66,22 +96,7 @@ export function RegisterScreen() {
       showSnackbar(emptyCredentials);
       return;
     }
-    const result = await account.register(email, password);
-    if (!isActive()) return;
-    switch (result.kind) {
-      case 'ok':
-        await _showSuccessDialog();
-        return;
-      case 'refused':
-        showSnackbar(result.message ?? registrationFailed);
-        return;
-      case 'unreadable':
-      case 'timeout':
-      case 'failed':
-        // No answer of the back end's kind: the attempt ends without a message.
-        debugLog(`Registration got no usable answer (${result.kind})`);
-        return;
-    }
+    await sending.run(() => _sendRegistration(email, password));
   };
 
   return (
@@ -108,7 +123,12 @@ export function RegisterScreen() {
               onToggleObscure={() => setObscurePassword((obscure) => !obscure)}
             />
           </View>
-          <RedButton label="Register" onPress={() => void register()} disabled={!termsAccepted} />
+          <RedButton
+            label="Register"
+            onPress={() => void register()}
+            disabled={!termsAccepted}
+            busy={sending.busy}
+          />
           <View style={styles.terms}>
             <Pressable
               onPress={() => setTermsAccepted((accepted) => !accepted)}

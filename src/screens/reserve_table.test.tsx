@@ -56,7 +56,8 @@ async function openReservation(reply: ScriptedReply | Script = { body: '' }) {
 
 const requests = () => server().requestsTo('/reserve_table.php');
 const inputValue = (label: string) =>
-  screen.getByLabelText(label, { exact: true }).findByProps({ editable: false }).props.value as string;
+  screen.getAllByLabelText(label, { exact: true }).find((node) => node.props.editable === false)?.props
+    .value as string;
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit Reservation' }));
 
 /** Gives the calendar a size, as a phone's layout would; it draws its months only then. */

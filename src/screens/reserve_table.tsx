@@ -261,7 +261,11 @@ function FormInput({
   );
 }
 
-/** A read-only input that opens a picker when tapped. */
+/**
+ * A read-only input that opens a picker when tapped. The control that takes the tap lies over the
+ * input rather than around it, so that the input does not sit inside a second focusable element
+ * (in a browser, a button around the input's icon button is a button inside a button).
+ */
 function PickerInput({
   label,
   value,
@@ -277,13 +281,15 @@ function PickerInput({
 }) {
   return (
     <View>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <View>
         <View pointerEvents="none">
           <TextInput
             mode="outlined"
             label={label}
+            accessibilityLabel={label}
             value={value}
             editable={false}
+            focusable={false}
             error={error !== undefined}
             textColor={colors.white}
             outlineStyle={styles.outline}
@@ -298,7 +304,14 @@ function PickerInput({
             }
           />
         </View>
-      </Pressable>
+        <Pressable
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: value }}
+        />
+      </View>
       {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
     </View>
   );

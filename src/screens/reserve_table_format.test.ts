@@ -64,6 +64,31 @@ describe('isoDate', () => {
   );
 });
 
+describe('localeUses24HourClock', () => {
+  // The locale of a process is fixed when it starts: each one runs in a process of its own.
+  it.each([
+    ['en_GB.UTF-8', true],
+    ['en_US.UTF-8', false],
+  ])(
+    'in the locale %s says %s',
+    (locale, expected) => {
+      const module = path.join(__dirname, 'reserve_table_format.ts');
+      const script = `
+      import(${JSON.stringify(module)}).then((loaded) => {
+        const { localeUses24HourClock } = loaded.localeUses24HourClock ? loaded : loaded.default;
+        process.stdout.write(JSON.stringify([Intl.DateTimeFormat().resolvedOptions().locale, localeUses24HourClock()]));
+      });`;
+      const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        env: { ...process.env, LC_ALL: locale, LANG: locale },
+        encoding: 'utf8',
+      });
+      // The first value shows that the process really runs in that locale.
+      expect(JSON.parse(output)).toEqual([locale.slice(0, 5).replace('_', '-'), expected]);
+    },
+    30_000,
+  );
+});
+
 describe('bookableDays', () => {
   it.each([
     ['an ordinary evening', new Date(2026, 2, 7, 21, 5), new Date(2026, 2, 7), new Date(2027, 2, 7)],

@@ -22,6 +22,15 @@ export function shortTime(hours: number, minutes: number, use24HourClock: boolea
   return `${hourOfHalfDay}:${twoDigits(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
+/**
+ * Whether the locale counts the hours of its clock from 0 to 23. A browser says so only when the
+ * hour is asked for: without `hour`, the resolved options carry no hour cycle at all.
+ */
+export function localeUses24HourClock(): boolean {
+  const { hourCycle } = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions();
+  return hourCycle === 'h23' || hourCycle === 'h24';
+}
+
 /** How many days ahead a table can be booked. */
 export const bookingDaysAhead = 365;
 

@@ -4,15 +4,21 @@
  * discarded when it closes, so every opening starts from today and from the current time.
  */
 import { getCalendars } from 'expo-localization';
+import { Platform } from 'react-native';
 import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
 
-import { bookableDays } from './reserve_table_format';
+import { bookableDays, localeUses24HourClock } from './reserve_table_format';
 
 registerTranslation('en', en);
 
-/** Whether the phone is set to always use 24-hour time; a browser that does not say counts as no. */
+/**
+ * Whether the phone is set to always use 24-hour time. In a browser, expo-localization's calendars
+ * carry no hour cycle, so the locale's clock is read from Intl instead; a browser that does not
+ * say counts as no.
+ */
 export function deviceUses24HourClock(): boolean {
   try {
+    if (Platform.OS === 'web') return localeUses24HourClock();
     return getCalendars()[0]?.uses24hourClock === true;
   } catch {
     return false;

@@ -42,13 +42,28 @@ describe('the preferences store', () => {
     expect((await getPreferences()).getString('address')).toBe('third');
   });
 
-  it('keeps working in memory when the device refuses a write', async () => {
+  it('tells the caller when the device refuses a write or a removal, and goes on with the next', async () => {
     const store = await getPreferences();
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    await expect(store.setString('phone', '555')).resolves.toBeUndefined();
+    await expect(store.setString('phone', '555')).rejects.toThrow('disk full');
     expect(store.getString('phone')).toBe('555');
     await store.setString('phone', '556');
     expect(await AsyncStorage.getItem(storageKey('phone'))).toBe('556');
+
+    jest.mocked(AsyncStorage.removeItem).mockRejectedValueOnce(new Error('locked'));
+    await expect(store.remove('phone')).rejects.toThrow('locked');
+    expect(await AsyncStorage.getItem(storageKey('phone'))).toBe('556');
+    await store.remove('phone');
+    expect(await AsyncStorage.getItem(storageKey('phone'))).toBeNull();
+  });
+
+  it("lets the cart's writes go on quietly when the device refuses them", async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(CartStore.addToCart({ id: 1, name: 'Suya' })).resolves.toBe('added');
+    expect(await CartStore.cartCount()).toBe(1);
+    jest.mocked(AsyncStorage.removeItem).mockRejectedValueOnce(new Error('locked'));
+    await expect(CartStore.clearCart()).resolves.toBeUndefined();
+    expect(await CartStore.cartCount()).toBe(0);
   });
 
   it.each([['not json'], ['{"a":1}'], ['42']])(

@@ -67,13 +67,14 @@ export class PreferencesStore {
     return this.persist(() => AsyncStorage.removeItem(storageKey(key)));
   }
 
-  /** Chains a write after the earlier ones, so the device ends with the last value written. */
+  /**
+   * Chains a write after the earlier ones, so the device ends with the last value written. A
+   * write that fails rejects its own promise, so that its caller can tell the customer; the
+   * writes after it still run.
+   */
   private persist(write: () => Promise<void>): Promise<void> {
-    const next = this.writes.then(write).catch((error: unknown) => {
-      // Memory already holds the value, so the app goes on; the device keeps the older one.
-      debugLog(`Could not save a preference: ${String(error)}`);
-    });
-    this.writes = next;
+    const next = this.writes.then(write);
+    this.writes = next.catch(() => undefined);
     return next;
   }
 }
@@ -151,6 +152,18 @@ async function announcing(store: PreferencesStore, write: Promise<void>): Promis
   }
 }
 
+/**
+ * The cart's writes go on quietly when the device refuses one: memory holds the cart for the
+ * rest of the run, and the customer can still order from it.
+ */
+async function quietly(write: Promise<void>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    debugLog(`Could not save the cart: ${String(error)}`);
+  }
+}
+
 const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const decimalInteger = /^[+-]?\d+$/;
 
@@ -195,18 +208,20 @@ export const CartStore = {
     if (inCart) return 'alreadyInCart';
     // The caller's own record carries the quantity from now on.
     dish.quantity = 1;
-    await announcing(store, store.setStringList('cart', [...cart, JSON.stringify(dish)]));
+    await quietly(announcing(store, store.setStringList('cart', [...cart, JSON.stringify(dish)])));
     return 'added';
   },
 
   /** Rewrites the whole cart with the entries in the order given. */
   async updateCart(entries: readonly CartEntry[]): Promise<void> {
     const store = await getPreferences();
-    await announcing(
-      store,
-      store.setStringList(
-        'cart',
-        entries.map((entry) => JSON.stringify(entry)),
+    await quietly(
+      announcing(
+        store,
+        store.setStringList(
+          'cart',
+          entries.map((entry) => JSON.stringify(entry)),
+        ),
       ),
     );
   },
@@ -214,7 +229,7 @@ export const CartStore = {
   /** Removes the cart key; afterwards it is absent, not an empty list. */
   async clearCart(): Promise<void> {
     const store = await getPreferences();
-    await announcing(store, store.remove('cart'));
+    await quietly(announcing(store, store.remove('cart')));
   },
 
   /**

@@ -2,7 +2,13 @@ import { defaultRequestTimeout, getRequest } from '../services/backend';
 import { call, envelopeAfterStatus, payload, type ApiResult } from '../services/api/result';
 import { readObjectList } from '../services/json';
 import { faults, faultsFor, goodJson, longText, scriptPayload } from './faults';
-import { pointAppAt, startScriptedServer, type ScriptedReply, type ScriptedServer } from './scripted_server';
+import {
+  pointAppAt,
+  redirectLoopPath,
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from './scripted_server';
 
 const good: ScriptedReply = {
   body: { success: true, dishes: [{ id: 1, name: 'Jollof Rice', price: '12.50', image: 'a.jpg' }] },
@@ -25,14 +31,21 @@ const readDishes = (reply: Parameters<ReturnType<typeof payload>>[0]) =>
   payload((body) => readObjectList(body, 'dishes'))(reply);
 
 describe('the scripted server', () => {
-  it('redirects a request to itself until the client gives up', async () => {
-    const server = await serve({ redirectLoop: true });
-    // Node's fetch gives up after 20 redirects.
+  it('leads a request into a loop of redirects until the client gives up, whatever the script says next', async () => {
+    // The first request starts the loop; from then on the script answers well, which must not
+    // end the loop that has begun.
+    let reply: ScriptedReply = { redirectLoop: true };
+    const server = await serve(() => {
+      const first = reply;
+      reply = good;
+      return first;
+    });
     await expect(getRequest('/loop.php', ['query', 'a b'])).rejects.toThrow('fetch failed');
-    expect(server.requests.length).toBeGreaterThan(5);
-    expect(new Set(server.requests.map((request) => request.url))).toEqual(
-      new Set(['/loop.php?query=a%20b']),
-    );
+    const paths = server.requests.map((request) => request.url);
+    expect(paths[0]).toBe('/loop.php?query=a%20b');
+    // However many hops the client allows, they all go to the loop and none to the first path.
+    expect(paths.length).toBeGreaterThan(1);
+    expect(new Set(paths.slice(1))).toEqual(new Set([redirectLoopPath]));
   });
 
   it('resets the connection after the headers and the start of the body', async () => {

@@ -23,6 +23,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { defaultRequestTimeout } from '../services/backend';
 import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
+import { forgetFavoriteMarks } from '../services/favorite_marks';
 import { faultsFor, javascriptUrl, scriptPayload, type Fault } from './faults';
 import {
   pointAppAt,
@@ -110,6 +111,7 @@ const storedKeys = Object.keys(seededStore) as StoredKey[];
 async function seedStore() {
   await AsyncStorage.clear();
   forgetLoadedPreferences();
+  forgetFavoriteMarks();
   await AsyncStorage.multiSet(storedKeys.map((key) => [storageKey(key), seededStore[key]]));
 }
 
@@ -214,6 +216,24 @@ const pathsOf = (request: RequestUnderFault): readonly string[] =>
 let server: ScriptedServer | undefined;
 /** The real clock, also while a case runs on the fake one. */
 const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Counts the app's requests to URLs that `watched` picks that are still waiting for their reply.
+ * The count goes up when a request is sent and down when its reply (or its failure) arrives.
+ */
+function watchFetches(watched: (url: string) => boolean): () => number {
+  const realFetch = globalThis.fetch.bind(globalThis);
+  let outstanding = 0;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!watched(url)) return realFetch(input, init);
+    outstanding += 1;
+    return realFetch(input, init).finally(() => {
+      outstanding -= 1;
+    });
+  });
+  return () => outstanding;
+}
 
 /** Presses `control`; what the press starts at once (a dialog's promise, a state update) lands inside act. */
 export async function press(control: ReactTestInstance): Promise<void> {
@@ -324,6 +344,7 @@ export function describeFaults(screenUnderFault: ScreenUnderFault, requestNames?
     };
     server = await startScriptedServer(script);
     pointAppAt(server.origin);
+    const outstanding = watchFetches((url) => paths.has(new URL(url).pathname));
     const before = await storedValues();
     const isBusy = request.isBusy ?? spinnerShown;
     const faultedCount = () => server?.requests.filter(isFaulted).length ?? 0;
@@ -365,6 +386,12 @@ export function describeFaults(screenUnderFault: ScreenUnderFault, requestNames?
     if (fault.payloadText === scriptPayload || fault.payloadText === javascriptUrl) {
       expect((globalThis as { injected?: unknown }).injected).toBeUndefined();
     }
+
+    // The faulty request has given up (a redirect loop after as many hops as the platform
+    // follows): only then does the server answer well, and the control is tried again.
+    phase = 'waiting for the faulty request to end';
+    await waitFor(() => expect(outstanding()).toBe(0), { timeout: settleLimitMs });
+    await settle(20);
 
     faulting = false;
     phase = 'trying again against a good server';

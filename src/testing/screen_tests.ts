@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup } from '@testing-library/react-native';
 
 import { forgetLoadedPreferences } from '../services/cart_store';
+import { forgetFavoriteMarks } from '../services/favorite_marks';
 import {
   pointAppAt,
   routes,
@@ -54,6 +55,7 @@ export function setUpScreenTests(): ScreenTests {
   beforeEach(async () => {
     await AsyncStorage.clear();
     forgetLoadedPreferences();
+    forgetFavoriteMarks();
     logLines.length = 0;
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
       logLines.push(String(line));

@@ -29,7 +29,10 @@ export interface ScriptedReply {
   stallAfter?: string;
   /** Send the status, the headers and this start of the body, then reset the connection. */
   resetAfter?: string;
-  /** Answer 301 with the request's own URL as the new location, so that it redirects forever. */
+  /**
+   * Answer 301 into a loop of redirects that never ends (`redirectLoopPath`, which redirects to
+   * itself whatever the script says), so that the client gives up after as many hops as it allows.
+   */
   redirectLoop?: boolean;
 }
 
@@ -43,9 +46,16 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-function write(response: ServerResponse, reply: ScriptedReply, url: string) {
+/**
+ * Where a redirect loop leads. It answers every request with a redirect to itself and never asks
+ * the script, so that a loop cannot meet a good reply that a test switches to while the client is
+ * still following it; and the hops do not count as requests to the path that started the loop.
+ */
+export const redirectLoopPath = '/redirect-loop';
+
+function write(response: ServerResponse, reply: ScriptedReply) {
   if (reply.redirectLoop) {
-    response.writeHead(301, { Location: url, ...reply.headers });
+    response.writeHead(301, { Location: redirectLoopPath, ...reply.headers });
     response.end();
     return;
   }
@@ -92,10 +102,14 @@ export async function startScriptedServer(script: Script): Promise<ScriptedServe
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
+      if (request.path === redirectLoopPath) {
+        write(response, { redirectLoop: true });
+        return;
+      }
       void Promise.resolve(script(request)).then((reply) => {
         if (reply.hang) return;
-        if (reply.delayMs) setTimeout(() => write(response, reply, url), reply.delayMs);
-        else write(response, reply, url);
+        if (reply.delayMs) setTimeout(() => write(response, reply), reply.delayMs);
+        else write(response, reply);
       });
     });
   });

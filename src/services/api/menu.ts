@@ -4,7 +4,8 @@
  */
 import { endpoints, getRequest, postForm } from '../backend';
 import { debugLog } from '../debug_log';
-import { readObjectList, textForm, type DishRecord } from '../json';
+import { rememberFavoriteMark } from '../favorite_marks';
+import { readObjectList, textForm, type DishRecord, type JsonObject } from '../json';
 import { storedCustomerId } from './customer';
 import { call, envelopeAnyStatus, payload, type ApiResult, type NoCustomer } from './result';
 
@@ -60,18 +61,28 @@ export async function addReview(
   );
 }
 
+/** The mark a toggle's reply says the dish now has, when it says so with a boolean. */
+function readNewMark(body: JsonObject): boolean | undefined {
+  for (const key of ['is_favorite', 'isFavorite']) {
+    const mark = body[key];
+    if (typeof mark === 'boolean') return mark;
+  }
+  return undefined;
+}
+
 /**
  * Asks the back end to flip the dish's favourite mark for the signed-in customer; the request
- * carries no direction. Nothing is sent without a customer.
+ * carries no direction. The value is the new mark when the reply states it ("is_favorite" or
+ * "isFavorite" as a boolean), else undefined. Nothing is sent without a customer.
  */
-export async function addToFavorites(dishId: unknown): Promise<ApiResult<void> | NoCustomer> {
+export async function addToFavorites(dishId: unknown): Promise<ApiResult<boolean | undefined> | NoCustomer> {
   const customerId = await storedCustomerId();
   if (customerId === '') return noCustomer;
   const menuItemId = textForm(dishId);
   debugLog(`Toggling favorite for dish ID: ${menuItemId} by customer ID: ${customerId}`);
   return call(
     () => postForm(endpoints.addToFavorites, { customer_id: customerId, menu_item_id: menuItemId }),
-    envelopeAnyStatus(() => undefined),
+    envelopeAnyStatus(readNewMark),
   );
 }
 
@@ -79,8 +90,11 @@ export async function addToFavorites(dishId: unknown): Promise<ApiResult<void> |
 export async function getFavorites(): Promise<ApiResult<DishRecord[]> | NoCustomer> {
   const customerId = await storedCustomerId();
   if (customerId === '') return noCustomer;
-  return call(
+  const result = await call(
     () => getRequest(endpoints.favorites, ['customer_id', customerId]),
     payload((body) => readObjectList(body, 'favorites')),
   );
+  // Every dish of the list is a favourite: a record of it opened elsewhere shows the mark.
+  if (result.kind === 'ok') result.value.forEach((dish) => rememberFavoriteMark(dish.id, true));
+  return result;
 }
