@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import MyApp from './src/main';
+import MyApp from './src/shell/main';
 
 registerRootComponent(MyApp);

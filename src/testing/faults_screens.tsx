@@ -4,7 +4,7 @@
  * against its internals, so that a screen can be reorganised without touching its entry.
  *
  * A screen joins the suite with one entry here and a test file beside it that calls
- * `describeFaults` (src/screens/<screen>.faults.test.tsx).
+ * `describeFaults` (`<screen>.faults.test.tsx` beside each screen).
  */
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -20,7 +20,7 @@ import {
   settle,
   type ScreenUnderFault,
 } from './faults_harness';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../shell/routes';
 import { renderApp } from './render_app';
 
 /**
@@ -593,7 +593,7 @@ export const profileScreen: ScreenUnderFault = {
       },
     },
     {
-      // Needs the photo picker stubbed: src/screens/profile.photo.faults.test.tsx.
+      // Needs the photo picker stubbed: src/account/profile.photo.faults.test.tsx.
       name: 'photo upload',
       path: '/profile.php',
       method: 'POST',

@@ -1,8 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 
-import { AppShell } from '../main';
-import type { RootStackParamList } from '../routes';
+import { AppShell } from '../shell/main';
+import type { RootStackParamList } from '../shell/routes';
 import { closeAllOverlays } from '../ui/overlays';
 import { followStackTransitions } from './stack_transitions';
 import { atTestEnd } from './test_endings';

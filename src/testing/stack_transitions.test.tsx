@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../shell/routes';
 import { renderApp } from './render_app';
 
 type Ref = ReturnType<typeof renderApp>['navigationRef'];

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { forgetLoadedPreferences } from '../services/cart_store';
+import { CartStore, forgetLoadedPreferences } from '../services/cart_store';
+import { textForm, type DishRecord } from '../services/json';
 import { backgroundOf } from '../testing/styles';
 import { addToCartWithMessage, cartMessageColours } from './add_to_cart';
 import { colors } from './colors';
@@ -20,22 +21,25 @@ beforeEach(async () => {
 
 const mounted = () => true;
 
+/** As a screen calls it: the store's add, and the dish's name in text form. */
+const addWithMessage = (
+  dish: DishRecord,
+  colours: Parameters<typeof addToCartWithMessage>[2],
+  isMounted: () => boolean,
+) => addToCartWithMessage(CartStore.addToCart(dish), textForm(dish.name), colours, isMounted);
+
 describe('adding to the cart from a screen', () => {
   it("tells the customer on the screen's backgrounds: gold when added, red when already there", async () => {
-    await act(() =>
-      addToCartWithMessage({ id: 4, name: 'Pepper Soup' }, cartMessageColours.goldAndRed, mounted),
-    );
+    await act(() => addWithMessage({ id: 4, name: 'Pepper Soup' }, cartMessageColours.goldAndRed, mounted));
     expect(backgroundOf(screen.getByText('Pepper Soup added to cart!'))).toBe(colors.goldAccent);
 
-    await act(() =>
-      addToCartWithMessage({ id: '4', name: 'Pepper Soup' }, cartMessageColours.goldAndRed, mounted),
-    );
+    await act(() => addWithMessage({ id: '4', name: 'Pepper Soup' }, cartMessageColours.goldAndRed, mounted));
     expect(screen.queryByText('Pepper Soup added to cart!')).toBeNull();
     expect(backgroundOf(screen.getByText('Pepper Soup is already in your cart!'))).toBe(colors.redAccent);
   });
 
   it('names a dish without "name" as null, on the default background', async () => {
-    const outcome = await act(() => addToCartWithMessage({ id: 5 }, cartMessageColours.plain, mounted));
+    const outcome = await act(() => addWithMessage({ id: 5 }, cartMessageColours.plain, mounted));
     expect(outcome).toBe('added');
     const text = screen.getByText('null added to cart!');
     expect(backgroundOf(text)).not.toBe(colors.goldAccent);
@@ -43,7 +47,7 @@ describe('adding to the cart from a screen', () => {
 
   it('adds but shows nothing when the screen has gone meanwhile', async () => {
     const outcome = await act(() =>
-      addToCartWithMessage({ id: 6, name: 'Suya' }, cartMessageColours.plain, () => false),
+      addWithMessage({ id: 6, name: 'Suya' }, cartMessageColours.plain, () => false),
     );
     expect(outcome).toBe('added');
     expect(screen.queryByText('Suya added to cart!')).toBeNull();

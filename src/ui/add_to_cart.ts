@@ -1,6 +1,5 @@
-import { CartStore, type AddToCartOutcome } from '../services/cart_store';
+import type { AddToCartOutcome } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
-import { textForm, type DishRecord } from '../services/json';
 import { showSnackbar, type SnackbarBackground } from './snackbar';
 
 export interface CartMessageColours {
@@ -16,31 +15,31 @@ export const cartMessageColours = {
   plain: { added: 'default', alreadyInCart: 'default' },
 } as const satisfies Record<string, CartMessageColours>;
 
-/** The text the customer sees after trying to add the dish. */
-export function addToCartMessage(dish: DishRecord, outcome: AddToCartOutcome): string {
-  const name = textForm(dish.name);
+/** The text the customer sees after trying to add the dish; `name` is the text form of its "name". */
+export function addToCartMessage(name: string, outcome: AddToCartOutcome): string {
   return outcome === 'added' ? `${name} added to cart!` : `${name} is already in your cart!`;
 }
 
 /**
- * Adds the dish through the cart store and tells the customer in a snack bar, unless the screen
- * has gone meanwhile.
+ * Waits for the cart store's add (`adding`, started by the screen) and tells the customer in a
+ * snack bar, unless the screen has gone meanwhile. `name` is the text form of the dish's "name".
  */
 export async function addToCartWithMessage(
-  dish: DishRecord,
+  adding: Promise<AddToCartOutcome>,
+  name: string,
   colours: CartMessageColours,
   isMounted: () => boolean,
 ): Promise<AddToCartOutcome | undefined> {
   let outcome: AddToCartOutcome;
   try {
-    outcome = await CartStore.addToCart(dish);
+    outcome = await adding;
   } catch (error) {
     debugLog(`Could not read the cart: ${String(error)}`);
     return undefined;
   }
   if (isMounted()) {
     showSnackbar(
-      addToCartMessage(dish, outcome),
+      addToCartMessage(name, outcome),
       outcome === 'added' ? colours.added : colours.alreadyInCart,
     );
   }

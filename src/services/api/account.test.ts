@@ -22,7 +22,7 @@ import {
   uploadProfilePhoto,
   type Profile,
 } from './account';
-import { multipartParts, NodeFormData, PhoneFormData } from './account_test_support';
+import { multipartParts, NodeFormData, PhoneFormData } from '../../testing/account_test_support';
 import type { ApiResult } from './result';
 
 let server: ScriptedServer;

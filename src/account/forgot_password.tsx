@@ -1,0 +1,67 @@
+/**
+ * The forgotten-password screen: explains how a reset works and offers an e-mail input and a
+ * "Send" button. The back end has no password-reset request, so "Send" sends nothing.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppNavigation } from '../shell/routes';
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/icon';
+import { KeyboardAware, RedButton, UnderlinedInput } from './login_screen_fields';
+
+export const resetInstructions =
+  "Enter your email address below and we'll send you an email with instructions on how to change your password.";
+
+export function ForgotPasswordScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  // Held while the screen is shown; nothing reads it.
+  const [email, setEmail] = useState('');
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <Icon name="arrow-left" size={20} color={colors.white} />
+          <Text style={styles.backLabel}>Back</Text>
+        </Pressable>
+      </View>
+      <KeyboardAware>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.heading} accessibilityRole="header">
+            Forgot Password
+          </Text>
+          <Text style={styles.instructions}>{resetInstructions}</Text>
+          <View style={styles.input}>
+            <UnderlinedInput value={email} onChangeText={setEmail} hint="Email" />
+          </View>
+          <RedButton label="Send" onPress={() => undefined} style={styles.send} />
+        </ScrollView>
+      </KeyboardAware>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  fill: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.black },
+  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  backLabel: { color: colors.white, fontSize: 12, marginLeft: 4 },
+  column: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24, alignItems: 'flex-start' },
+  heading: { color: colors.white, fontSize: 42, fontWeight: 'bold' },
+  instructions: { color: colors.grey300, fontSize: 16, marginTop: 10 },
+  input: { marginTop: 40, alignSelf: 'stretch' },
+  send: { marginTop: 40, paddingHorizontal: 20, paddingVertical: 15 },
+});

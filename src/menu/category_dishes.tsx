@@ -1,0 +1,177 @@
+/**
+ * The dishes of one menu category. The list is loaded once, when the screen is first shown; a
+ * row opens the dish's details with the very record the list holds.
+ */
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { NavMenu } from '../shell/nav_menu';
+import type { AppNavigation, RootStackParamList } from '../shell/routes';
+import { getDishesByCategory } from '../services/api/menu';
+import { menuImageUrl } from '../services/backend';
+import { debugLog } from '../services/debug_log';
+import { displayText, textForm, type DishRecord } from '../services/json';
+import { images } from '../ui/assets';
+import { colors } from '../ui/colors';
+import { useScreenState } from '../ui/mounted';
+import { NetworkImage } from '../ui/network_image';
+import { showCouldNotReachServer } from '../ui/no_answer';
+import { priceText } from './discover';
+
+export interface _CategoryDishesScreenState {
+  /** The list is being fetched; a progress ring replaces it. */
+  isLoading: boolean;
+  /** The category's dishes, in the order the back end sent them. */
+  dishes: DishRecord[];
+}
+
+/** The picture of a menu dish: a full URL as it stands, a path under the menu's image host. */
+export function getImageUrl(image: unknown): string {
+  return menuImageUrl(image);
+}
+
+export function useCategoryDishesScreenState(categoryName: string) {
+  const { state, update, isActive } = useScreenState<_CategoryDishesScreenState>({
+    isLoading: true,
+    dishes: [],
+  });
+
+  const fetchDishesByCategory = useMemo(() => {
+    return async () => {
+      debugLog(`Fetching dishes for category: ${categoryName}`);
+      update({ isLoading: true });
+      const result = await getDishesByCategory(categoryName);
+      switch (result.kind) {
+        case 'ok':
+          update({ dishes: result.value, isLoading: false });
+          break;
+        case 'refused':
+        case 'unreadable':
+          update({ isLoading: false });
+          break;
+        case 'timeout':
+        case 'failed':
+          if (result.kind === 'failed')
+            debugLog(`Could not load the category's dishes: ${String(result.error)}`);
+          update({ isLoading: false });
+          if (isActive()) showCouldNotReachServer();
+          break;
+      }
+    };
+  }, [categoryName, isActive, update]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void fetchDishesByCategory();
+  }, [fetchDishesByCategory]);
+
+  return { state, fetchDishesByCategory };
+}
+
+export function CategoryDishesScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const { categoryName } = useRoute<RouteProp<RootStackParamList, 'CategoryDishes'>>().params;
+  const { state } = useCategoryDishesScreenState(categoryName);
+
+  const openDish = useCallback((dish: DishRecord) => navigation.push('DishDetails', { dish }), [navigation]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<DishRecord>) => <DishRow dish={item} onOpen={openDish} />,
+    [openDish],
+  );
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" testID="category-loading" />
+      </View>
+    );
+  } else if (state.dishes.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>No dishes found.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="category-list"
+        data={state.dishes}
+        keyExtractor={_dishKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        // A category may be long: only the rows near the screen are mounted.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={4}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        {navigation.canGoBack() ? (
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title={categoryName} />
+      </Appbar.Header>
+      <View style={styles.body}>{body}</View>
+      <NavMenu selectedIndex={0} />
+    </View>
+  );
+}
+
+function _dishKey(dish: DishRecord, index: number): string {
+  return `${textForm(dish.id)}#${index}`;
+}
+
+const DishRow = memo(function DishRow({
+  dish,
+  onOpen,
+}: {
+  dish: DishRecord;
+  onOpen: (dish: DishRecord) => void;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={() => onOpen(dish)} accessibilityRole="button" testID="dish-row">
+      <NetworkImage
+        uri={getImageUrl(dish.image)}
+        placeholder={images.dishPlaceholder}
+        style={styles.picture}
+        brokenIconSize={24}
+      />
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{displayText(dish.name)}</Text>
+        <Text style={styles.price}>{priceText(dish.price)}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  appBar: { backgroundColor: colors.goldAccent },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: colors.white },
+  list: { padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 76,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginBottom: 16,
+    borderRadius: 16,
+    backgroundColor: colors.goldAt(0.9),
+  },
+  picture: { width: 60, height: 60, borderRadius: 12 },
+  rowText: { flex: 1, marginLeft: 16 },
+  name: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
+  price: { color: colors.blackAt(0.87), fontSize: 14 },
+});

@@ -1,0 +1,364 @@
+/**
+ * One dish in full, from the record the opening screen passes: its picture, description, price
+ * and rating, "Add to Cart", the favourite heart, and a review with one to five stars. It loads
+ * nothing when it opens.
+ */
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+import { NavMenu } from '../shell/nav_menu';
+import type { AppNavigation, RootStackParamList } from '../shell/routes';
+import { addReview, addToFavorites } from '../services/api/menu';
+import { debugLog } from '../services/debug_log';
+import { rememberedFavoriteMark, rememberFavoriteMark } from '../services/favorite_marks';
+import { CartStore } from '../services/cart_store';
+import { displayText, textForm, type DishRecord } from '../services/json';
+import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
+import { images } from '../ui/assets';
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/icon';
+import { useScreenState } from '../ui/mounted';
+import { NetworkImage } from '../ui/network_image';
+import { showSnackbar } from '../ui/snackbar';
+import { getImageUrl } from './category_dishes';
+import { priceText } from './discover';
+
+export const reviewNeedsLogin = 'Please log in to submit a review.';
+export const reviewIncomplete = 'Please provide a rating and review.';
+export const reviewSubmitted = 'Review submitted!';
+export const reviewFailed = 'Failed to submit review';
+export const favoriteNeedsLogin = 'Please log in to add favorites.';
+export const favoriteAdded = 'Added to favorites!';
+export const favoriteRemoved = 'Removed from favorites!';
+export const favoriteFailed = 'Failed to update favorite';
+
+export interface _DishDetailsScreenState {
+  /** The dish is the customer's favourite; drives the heart. */
+  isFavorite: boolean;
+  /** Stars chosen for the review: 0 for none, otherwise 1 to 5. */
+  rating: number;
+  /** The review being written. */
+  reviewText: string;
+  /** A review request is in flight. */
+  isSubmitting: boolean;
+}
+
+/**
+ * A favourite when "isFavorite" is the boolean true, or else "is_favorite" is the number 1. A
+ * record without either key (as the home and category lists send them) takes the mark this run
+ * has learned for the dish, if any.
+ */
+export function initialIsFavorite(dish: DishRecord): boolean {
+  const hasOwnMark = dish.isFavorite !== undefined || dish.is_favorite !== undefined;
+  if (!hasOwnMark) return rememberedFavoriteMark(dish.id) ?? false;
+  return dish.isFavorite === true || dish.is_favorite === 1;
+}
+
+/**
+ * Writes the mark into the record the opening screen holds, in both of its forms, so that the
+ * record opens with it next time whichever form the record came with.
+ */
+function writeMark(dish: DishRecord, isFavorite: boolean): void {
+  dish.isFavorite = isFavorite;
+  dish.is_favorite = isFavorite ? 1 : 0;
+  rememberFavoriteMark(dish.id, isFavorite);
+}
+
+/** "dish_description", else "description", else a fixed text; a present empty text is kept. */
+export function descriptionOf(dish: DishRecord): string {
+  for (const key of ['dish_description', 'description']) {
+    const value = dish[key];
+    if (value !== undefined && value !== null) return displayText(value);
+  }
+  return 'No description available.';
+}
+
+export function useDishDetailsScreenState(dish: DishRecord) {
+  const { state, latest, update, isActive } = useScreenState<_DishDetailsScreenState>(() => ({
+    isFavorite: initialIsFavorite(dish),
+    rating: 0,
+    reviewText: '',
+    isSubmitting: false,
+  }));
+  // The mark as the replies have left it: two quick presses each invert the one before.
+  const favoriteMark = useRef(state.isFavorite);
+  const reviewInFlight = useRef(false);
+
+  const operations = useMemo(() => {
+    const setRating = (rating: number) => update({ rating });
+    const setReviewText = (reviewText: string) => update({ reviewText });
+
+    const submitReview = async () => {
+      // One review at a time, also in the moment before the button shows that it is busy.
+      if (reviewInFlight.current) return;
+      reviewInFlight.current = true;
+      const { rating, reviewText } = latest();
+      let result;
+      try {
+        result = await addReview({
+          dishId: dish.id,
+          rating,
+          review: reviewText,
+          onSend: () => update({ isSubmitting: true }),
+        });
+      } finally {
+        reviewInFlight.current = false;
+      }
+      if (!isActive()) return;
+      switch (result.kind) {
+        case 'noCustomer':
+          showSnackbar(reviewNeedsLogin);
+          break;
+        case 'incomplete':
+          showSnackbar(reviewIncomplete);
+          break;
+        case 'ok':
+          update({ isSubmitting: false, reviewText: '', rating: 0 });
+          showSnackbar(reviewSubmitted);
+          break;
+        case 'refused':
+          update({ isSubmitting: false });
+          showSnackbar(result.message ?? reviewFailed);
+          break;
+        case 'unreadable':
+          update({ isSubmitting: false });
+          break;
+        case 'timeout':
+          update({ isSubmitting: false });
+          showSnackbar(reviewFailed);
+          break;
+        case 'failed':
+          debugLog(`Could not send the review: ${String(result.error)}`);
+          update({ isSubmitting: false });
+          showSnackbar(reviewFailed);
+          break;
+      }
+    };
+
+    const toggleFavorite = async () => {
+      const result = await addToFavorites(dish.id);
+      if (!isActive()) return;
+      switch (result.kind) {
+        case 'noCustomer':
+          showSnackbar(favoriteNeedsLogin);
+          break;
+        case 'ok':
+          // A reply that states the new mark is believed over the inversion.
+          favoriteMark.current = result.value ?? !favoriteMark.current;
+          writeMark(dish, favoriteMark.current);
+          update({ isFavorite: favoriteMark.current });
+          showSnackbar(favoriteMark.current ? favoriteAdded : favoriteRemoved);
+          break;
+        case 'refused':
+          showSnackbar(result.message ?? favoriteFailed);
+          break;
+        case 'unreadable':
+        case 'timeout':
+          break;
+        case 'failed':
+          debugLog(`Could not update the favourite: ${String(result.error)}`);
+          break;
+      }
+    };
+
+    const addToCart = () =>
+      addToCartWithMessage(
+        CartStore.addToCart(dish),
+        textForm(dish.name),
+        cartMessageColours.plain,
+        isActive,
+      );
+
+    return { setRating, setReviewText, submitReview, toggleFavorite, addToCart };
+  }, [dish, isActive, latest, update]);
+
+  return { state, ...operations };
+}
+
+const starNumbers = [1, 2, 3, 4, 5] as const;
+
+export function DishDetailsScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const { dish } = useRoute<RouteProp<RootStackParamList, 'DishDetails'>>().params;
+  const details = useDishDetailsScreenState(dish);
+  const { state } = details;
+  const name = displayText(dish.name);
+  const hasRating = dish.rating !== undefined && dish.rating !== null;
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar} mode="center-aligned">
+        {navigation.canGoBack() ? (
+          <Appbar.Action
+            icon="arrow-left"
+            color={colors.black}
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+          />
+        ) : null}
+        <Appbar.Content title={name} titleStyle={styles.appBarTitle} />
+      </Appbar.Header>
+      <ScrollView
+        testID="dish-details"
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <NetworkImage
+          uri={getImageUrl(dish.image)}
+          placeholder={images.dishPlaceholder}
+          style={styles.picture}
+          accessibilityLabel="Dish picture"
+        />
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>{name}</Text>
+          <Pressable
+            onPress={() => void details.toggleFavorite()}
+            style={styles.heart}
+            accessibilityRole="button"
+            accessibilityLabel="Favorite"
+            aria-selected={state.isFavorite}
+            hitSlop={8}
+          >
+            {state.isFavorite ? (
+              <Icon name="heart" size={28} color={colors.goldAccent} />
+            ) : (
+              <Icon name="heart-outline" size={28} color={colors.goldAccent} />
+            )}
+          </Pressable>
+        </View>
+        <Text style={styles.description} testID="dish-description">
+          {descriptionOf(dish)}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price} testID="dish-price">
+            {priceText(dish.price)}
+          </Text>
+          {hasRating ? (
+            <View style={styles.ratingBox}>
+              <Icon name="star" size={20} color={colors.goldAccent} />
+              <Text style={styles.rating} testID="dish-rating">
+                {displayText(dish.rating)}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <Pressable
+          style={styles.cartButton}
+          onPress={() => void details.addToCart()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.cartButtonText}>Add to Cart</Text>
+        </Pressable>
+        <View style={styles.panel}>
+          <Text style={styles.panelTitle}>Add Your Review</Text>
+          <View style={styles.stars}>
+            {starNumbers.map((star) => (
+              <Pressable
+                key={star}
+                onPress={() => details.setRating(star)}
+                accessibilityRole="button"
+                accessibilityLabel={star === 1 ? 'Rate 1 star' : `Rate ${star} stars`}
+                aria-selected={state.rating >= star}
+                hitSlop={4}
+              >
+                {state.rating >= star ? (
+                  <Icon name="star" size={28} color={colors.goldAccent} />
+                ) : (
+                  <Icon name="star-outline" size={28} color={colors.goldAccent} />
+                )}
+              </Pressable>
+            ))}
+          </View>
+          <TextInput
+            style={styles.reviewInput}
+            value={state.reviewText}
+            onChangeText={details.setReviewText}
+            placeholder="Write your review..."
+            placeholderTextColor={colors.grey400}
+            accessibilityLabel="Write your review"
+            multiline
+            numberOfLines={3}
+            textAlignVertical="top"
+          />
+          <Pressable
+            style={styles.submitButton}
+            onPress={() => void details.submitReview()}
+            disabled={state.isSubmitting}
+            accessibilityRole="button"
+            accessibilityLabel="Submit Review"
+            aria-busy={state.isSubmitting}
+          >
+            {state.isSubmitting ? (
+              <ActivityIndicator size="small" color={colors.black} testID="review-submitting" />
+            ) : (
+              <Text style={styles.submitText}>Submit Review</Text>
+            )}
+          </Pressable>
+        </View>
+      </ScrollView>
+      <NavMenu selectedIndex={0} />
+    </View>
+  );
+}
+
+// Three lines of the review text, then it scrolls inside the field.
+const reviewLineHeight = 20;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  appBar: { backgroundColor: colors.goldAccent },
+  appBarTitle: { color: colors.black, fontWeight: 'bold' },
+  body: { flex: 1 },
+  content: { padding: 20, alignItems: 'stretch' },
+  picture: { alignSelf: 'center', width: 220, height: 220, borderRadius: 24 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  title: { flex: 1, color: colors.white, fontSize: 28, fontWeight: 'bold' },
+  heart: { padding: 8 },
+  description: { marginTop: 16, color: colors.whiteAt(0.7), fontSize: 16 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  price: { color: colors.goldAccent, fontSize: 22, fontWeight: 'bold' },
+  ratingBox: { flexDirection: 'row', alignItems: 'center', marginLeft: 16 },
+  rating: { marginLeft: 4, color: colors.goldAccent, fontSize: 18, fontWeight: 'bold' },
+  cartButton: {
+    marginTop: 24,
+    paddingVertical: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: colors.goldAccent,
+  },
+  cartButtonText: { color: colors.black, fontSize: 18, fontWeight: 'bold' },
+  panel: {
+    marginTop: 24,
+    marginBottom: 24,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.grey900At(0.8),
+  },
+  panelTitle: { color: colors.goldAccent, fontSize: 18, fontWeight: 'bold' },
+  stars: { flexDirection: 'row', marginTop: 12 },
+  reviewInput: {
+    marginTop: 12,
+    minHeight: reviewLineHeight + 24,
+    maxHeight: reviewLineHeight * 3 + 24,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: colors.black,
+    color: colors.white,
+    fontSize: 16,
+    lineHeight: reviewLineHeight,
+  },
+  submitButton: {
+    marginTop: 12,
+    paddingVertical: 12,
+    minHeight: 46,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.goldAccent,
+  },
+  submitText: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,206 @@
+/**
+ * The signed-in customer's favourite dishes, each with "Order Now". The list is loaded once, when
+ * the screen is first shown; without a signed-in customer nothing is asked and the list is empty.
+ */
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NavMenu } from '../shell/nav_menu';
+import { getFavorites } from '../services/api/menu';
+import { homeImageUrl } from '../services/backend';
+import { debugLog } from '../services/debug_log';
+import { CartStore } from '../services/cart_store';
+import { displayText, textForm, type DishRecord } from '../services/json';
+import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
+import { images } from '../ui/assets';
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/icon';
+import { useScreenState } from '../ui/mounted';
+import { NetworkImage } from '../ui/network_image';
+import { showCouldNotReachServer } from '../ui/no_answer';
+import { priceText, RoundedTitleBar } from './discover';
+
+export interface _FavoritesScreenState {
+  /** The list is being fetched; a progress ring replaces it. */
+  isLoading: boolean;
+  /** The favourite dishes, in the order the back end sent them, each exactly as sent. */
+  favorites: DishRecord[];
+}
+
+export function useFavoritesScreenState() {
+  const { state, update, isActive } = useScreenState<_FavoritesScreenState>({
+    isLoading: true,
+    favorites: [],
+  });
+
+  const operations = useMemo(() => {
+    const fetchFavorites = async () => {
+      update({ isLoading: true });
+      const result = await getFavorites();
+      if (!isActive()) return;
+      switch (result.kind) {
+        case 'ok':
+          update({ favorites: result.value, isLoading: false });
+          debugLog(`Favorites dishes: ${textForm(result.value)}`);
+          break;
+        case 'noCustomer':
+        case 'refused':
+        case 'unreadable':
+          update({ isLoading: false });
+          break;
+        case 'timeout':
+        case 'failed':
+          if (result.kind === 'failed') debugLog(`Could not load the favourites: ${String(result.error)}`);
+          update({ isLoading: false });
+          showCouldNotReachServer();
+          break;
+      }
+    };
+
+    const addToCart = (dish: DishRecord) =>
+      addToCartWithMessage(
+        CartStore.addToCart(dish),
+        textForm(dish.name),
+        cartMessageColours.goldAndRed,
+        isActive,
+      );
+
+    return { fetchFavorites, addToCart };
+  }, [isActive, update]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void operations.fetchFavorites();
+  }, [operations]);
+
+  return { state, ...operations };
+}
+
+export function FavoritesScreen() {
+  const { state, addToCart } = useFavoritesScreenState();
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<DishRecord>) => <FavoriteCard dish={item} onOrder={addToCart} />,
+    [addToCart],
+  );
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.goldAccent} testID="favorites-loading" />
+      </View>
+    );
+  } else if (state.favorites.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <View style={styles.empty}>
+          <Icon name="heart-outline" size={80} color={colors.whiteAt(0.54)} />
+          <Text style={styles.emptyTitle}>No favorite dishes yet!</Text>
+          <Text style={styles.emptyText}>Add dishes you love to your favorites list.</Text>
+        </View>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="favorites-list"
+        data={state.favorites}
+        keyExtractor={_favoriteKey}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <RoundedTitleBar title="My Favorites" />
+      <View style={styles.body}>
+        <Image source={images.dishesBackground} resizeMode="cover" style={styles.background} />
+        <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
+          {body}
+        </SafeAreaView>
+      </View>
+      <NavMenu selectedIndex={1} />
+    </View>
+  );
+}
+
+function _favoriteKey(dish: DishRecord, index: number): string {
+  return `${textForm(dish.id)}#${index}`;
+}
+
+const FavoriteCard = memo(function FavoriteCard({
+  dish,
+  onOrder,
+}: {
+  dish: DishRecord;
+  onOrder: (dish: DishRecord) => unknown;
+}) {
+  return (
+    <View style={styles.card} testID="favorite-card">
+      <NetworkImage
+        uri={homeImageUrl(dish.item_image)}
+        placeholder={images.dishPlaceholder}
+        style={styles.picture}
+        brokenIconSize={40}
+      />
+      <View style={styles.cardText}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {displayText(dish.name)}
+        </Text>
+        <Text style={styles.price}>{priceText(dish.price)}</Text>
+        <Pressable style={styles.orderButton} onPress={() => void onOrder(dish)} accessibilityRole="button">
+          <Text style={styles.orderText}>Order Now</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  safeArea: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { margin: 24, alignItems: 'center' },
+  emptyTitle: {
+    marginTop: 16,
+    color: colors.whiteAt(0.7),
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  emptyText: { marginTop: 8, color: colors.whiteAt(0.54), fontSize: 14, textAlign: 'center' },
+  list: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: 20,
+    backgroundColor: colors.grey900At(0.85),
+    boxShadow: `0px 4px 8px ${colors.blackAt(0.5)}`,
+  },
+  picture: { width: 110, height: 110, borderRadius: 15 },
+  cardText: { flex: 1, marginLeft: 16 },
+  name: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  price: { marginTop: 8, color: colors.goldAccent, fontSize: 17, fontWeight: 'bold' },
+  orderButton: {
+    marginTop: 12,
+    paddingVertical: 12,
+    borderRadius: 12,
+    alignItems: 'center',
+    backgroundColor: colors.goldAccent,
+    boxShadow: `0px 2px 5px ${colors.blackAt(0.3)}`,
+  },
+  orderText: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,426 @@
+/**
+ * The cart: the entries kept on the device with their quantities, the total, and the way on to
+ * checkout. Every change is written back to the device at once; the screen never talks to the
+ * back end.
+ */
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Tooltip } from 'react-native-paper';
+
+import { NavMenu } from '../shell/nav_menu';
+import type { AppNavigation } from '../shell/routes';
+import { twoDecimals } from '../services/api/orders';
+import { CartStore, type CartEntry } from '../services/cart_store';
+import { debugLog } from '../services/debug_log';
+import { displayText, textForm } from '../services/json';
+import { colors } from '../ui/colors';
+import { GoldAppBar } from '../ui/gold_app_bar';
+import { Icon } from '../ui/icon';
+import { useMountedGuard } from '../ui/mounted';
+import { NetworkImage } from '../ui/network_image';
+import { showSnackbar } from '../ui/snackbar';
+import { entryPicture, entryQuantity } from './cart_entries';
+
+export { getImageUrl } from './cart_entries';
+
+export const emptyCartTitle = 'Your cart is empty!';
+export const emptyCartText = "Looks like you haven't added anything to your cart yet.";
+export const itemRemoved = 'Item removed from cart!';
+
+export interface _CartScreenState {
+  /** The entries as loaded, in stored order, with the changes made here since. */
+  cartItems: CartEntry[];
+  isLoading: boolean;
+}
+
+/** The entries with a list key each, kept while the entry's quantity changes. */
+interface _KeyedEntries {
+  entries: CartEntry[];
+  keys: string[];
+}
+
+/** The cart's logic: the entries and the operations on them. */
+export function useCartScreenState() {
+  const isMounted = useMountedGuard();
+  const [isLoading, setLoading] = useState<_CartScreenState['isLoading']>(true);
+  const [keyed, setKeyed] = useState<_KeyedEntries>({ entries: [], keys: [] });
+  // The entries as last changed, so that quick taps build on each other's results.
+  const current = useRef<_KeyedEntries>(keyed);
+
+  const updateCart = useCallback(async (entries: CartEntry[]) => {
+    try {
+      await CartStore.updateCart(entries);
+    } catch (error) {
+      debugLog(`Could not save the cart: ${String(error)}`);
+    }
+  }, []);
+
+  /** Shows the new entries and writes them to the device, without waiting for the write. */
+  const change = useCallback(
+    (next: _KeyedEntries) => {
+      current.current = next;
+      setKeyed(next);
+      void updateCart(next.entries);
+    },
+    [updateCart],
+  );
+
+  const withQuantity = useCallback(
+    (index: number, quantityFor: (quantity: number) => number) => {
+      const { entries, keys } = current.current;
+      const entry = entries[index];
+      if (!entry) return;
+      const changed = [...entries];
+      changed[index] = { ...entry, quantity: quantityFor(entryQuantity(entry)) };
+      change({ entries: changed, keys });
+    },
+    [change],
+  );
+
+  const increaseQuantity = useCallback(
+    (index: number) => withQuantity(index, (quantity) => quantity + 1),
+    [withQuantity],
+  );
+
+  /** Never below 1; the entry is rewritten also when it stays as it was. */
+  const decreaseQuantity = useCallback(
+    (index: number) => withQuantity(index, (quantity) => (quantity > 1 ? quantity - 1 : quantity)),
+    [withQuantity],
+  );
+
+  const removeItem = useCallback(
+    (index: number) => {
+      const { entries, keys } = current.current;
+      if (index < 0 || index >= entries.length) return;
+      change({
+        entries: entries.filter((_entry, at) => at !== index),
+        keys: keys.filter((_key, at) => at !== index),
+      });
+      showSnackbar(itemRemoved, 'red');
+    },
+    [change],
+  );
+
+  // Read again each time the screen comes back into view: checkout above it may have placed the
+  // cart as an order, and a list kept from before would write the ordered entries back.
+  const loadCart = useCallback(async () => {
+    let entries: CartEntry[] = [];
+    try {
+      entries = await CartStore.loadCart();
+    } catch (error) {
+      debugLog(`Could not read the cart: ${String(error)}`);
+    }
+    if (!isMounted()) return;
+    current.current = { entries, keys: _entryKeys(entries) };
+    setKeyed(current.current);
+    setLoading(false);
+  }, [isMounted]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadCart();
+    }, [loadCart]),
+  );
+
+  const cartItems: _CartScreenState['cartItems'] = keyed.entries;
+  return { cartItems, keys: keyed.keys, isLoading, increaseQuantity, decreaseQuantity, removeItem };
+}
+
+/** One key per entry that stays with it while others change: its dish, counted if repeated. */
+function _entryKeys(entries: readonly CartEntry[]): string[] {
+  const seen = new Map<string, number>();
+  return entries.map((entry) => {
+    const id = textForm(entry.id);
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return count === 1 ? id : `${id}~${count}`;
+  });
+}
+
+export function CartScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const cart = useCartScreenState();
+  const { keys } = cart;
+  const keyOf = useCallback((_entry: CartEntry, index: number) => keys[index] ?? String(index), [keys]);
+  const total = useMemo(() => _cartTotal(cart.cartItems), [cart.cartItems]);
+  const { increaseQuantity, decreaseQuantity, removeItem } = cart;
+  const renderEntry = useCallback(
+    ({ item, index }: { item: CartEntry; index: number }) => (
+      <CartEntryCard
+        index={index}
+        name={displayText(item.name)}
+        price={displayText(item.price)}
+        image={item.image}
+        quantity={entryQuantity(item)}
+        onIncrease={increaseQuantity}
+        onDecrease={decreaseQuantity}
+        onRemove={removeItem}
+      />
+    ),
+    [increaseQuantity, decreaseQuantity, removeItem],
+  );
+
+  // What does not change with the entries is made once, so a tap redraws only what it changed.
+  const canGoBack = navigation.canGoBack();
+  const appBar = useMemo(
+    () => <GoldAppBar title="Your Cart" onBack={canGoBack ? () => navigation.goBack() : undefined} />,
+    [canGoBack, navigation],
+  );
+  const navMenu = useMemo(() => <NavMenu selectedIndex={2} />, []);
+  const checkoutButton = useMemo(
+    () => (
+      <Button
+        mode="contained"
+        buttonColor={colors.goldAccent}
+        textColor={colors.black}
+        style={styles.checkoutButton}
+        labelStyle={styles.checkoutLabel}
+        onPress={() => navigation.push('Checkout')}
+      >
+        Proceed to Checkout
+      </Button>
+    ),
+    [navigation],
+  );
+
+  let body;
+  if (cart.isLoading) {
+    body = (
+      <View style={styles.centred} testID="cart-loading">
+        <ActivityIndicator size="large" color={colors.goldAccent} />
+      </View>
+    );
+  } else if (cart.cartItems.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Icon name="cart-outline" size={96} color={colors.grey} />
+        <Text style={styles.emptyTitle}>{emptyCartTitle}</Text>
+        <Text style={styles.emptyText}>{emptyCartText}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          testID="cart-list"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={cart.cartItems}
+          keyExtractor={keyOf}
+          renderItem={renderEntry}
+          getItemLayout={_rowLayout}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+        />
+        <View style={styles.totalPanel}>
+          <View style={styles.totalRow}>
+            <Text style={styles.totalLabel}>Total:</Text>
+            <Text style={styles.totalAmount} testID="cart-total">
+              {`USD ${twoDecimals(total)}`}
+            </Text>
+          </View>
+          {checkoutButton}
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {appBar}
+      <View style={styles.body}>{body}</View>
+      {navMenu}
+    </View>
+  );
+}
+
+// Every card has the same height, so the list places entries without measuring them.
+const cardHeight = 116;
+const cardGap = 12;
+const rowHeight = cardHeight + cardGap;
+const pictureSize = 92;
+
+function _rowLayout(_data: ArrayLike<CartEntry> | null | undefined, index: number) {
+  return { length: rowHeight, offset: rowHeight * index, index };
+}
+
+// The screen never changes an entry in place (a change makes a new one), so an entry's line
+// amount can be kept as long as the entry lives.
+const lineAmounts = new WeakMap<CartEntry, number>();
+
+/**
+ * `CartStore.getTotal` of the entries, in the same order and arithmetic, with each unchanged
+ * entry's line amount kept: a tap computes one line again, not every line.
+ */
+function _cartTotal(entries: readonly CartEntry[]): number {
+  let total = 0.0;
+  for (const entry of entries) {
+    let amount = lineAmounts.get(entry);
+    if (amount === undefined) {
+      amount = CartStore.lineAmount(entry);
+      lineAmounts.set(entry, amount);
+    }
+    total += amount;
+  }
+  return total;
+}
+
+interface CartEntryCardProps {
+  index: number;
+  name: string;
+  /** The price in its text form as stored. */
+  price: string;
+  image: unknown;
+  quantity: number;
+  onIncrease: (index: number) => void;
+  onDecrease: (index: number) => void;
+  onRemove: (index: number) => void;
+}
+
+/**
+ * One entry: picture, name, price as stored, the quantity between minus and plus, and the bin.
+ * Its parts are drawn apart, so a new quantity redraws the number alone.
+ */
+const CartEntryCard = memo(function CartEntryCard({
+  index,
+  name,
+  price,
+  image,
+  quantity,
+  onIncrease,
+  onDecrease,
+  onRemove,
+}: CartEntryCardProps) {
+  return (
+    <View style={styles.card} testID={`cart-entry-${index}`}>
+      <EntryPictureView image={image} name={name} />
+      <View style={styles.details}>
+        <EntryTitle name={name} price={price} />
+        <View style={styles.controls}>
+          <DecreaseButton index={index} onPress={onDecrease} />
+          <Text style={styles.quantity}>{String(quantity)}</Text>
+          <IncreaseButton index={index} onPress={onIncrease} />
+        </View>
+      </View>
+      <RemoveButton index={index} onPress={onRemove} />
+    </View>
+  );
+});
+
+const EntryPictureView = memo(function EntryPictureView({ image, name }: { image: unknown; name: string }) {
+  const picture = entryPicture({ image });
+  return picture.kind === 'network' ? (
+    <NetworkImage uri={picture.uri} style={styles.picture} accessibilityLabel={`Picture of ${name}`} />
+  ) : (
+    <NetworkImage
+      uri=""
+      placeholder={picture.source}
+      style={styles.picture}
+      accessibilityLabel={`Picture of ${name}`}
+    />
+  );
+});
+
+const EntryTitle = memo(function EntryTitle({ name, price }: { name: string; price: string }) {
+  return (
+    <>
+      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <Text style={styles.price}>{`USD ${price}`}</Text>
+    </>
+  );
+});
+
+interface EntryButtonProps {
+  index: number;
+  onPress: (index: number) => void;
+}
+
+const DecreaseButton = memo(function DecreaseButton({ index, onPress }: EntryButtonProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(index)}
+      accessibilityRole="button"
+      accessibilityLabel="Decrease quantity"
+      hitSlop={6}
+    >
+      <Icon name="minus-circle" size={30} color={colors.grey300} />
+    </Pressable>
+  );
+});
+
+const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryButtonProps) {
+  return (
+    <Pressable
+      onPress={() => onPress(index)}
+      accessibilityRole="button"
+      accessibilityLabel="Increase quantity"
+      hitSlop={6}
+    >
+      <Icon name="plus-circle" size={30} color={colors.goldAccent} />
+    </Pressable>
+  );
+});
+
+const RemoveButton = memo(function RemoveButton({ index, onPress }: EntryButtonProps) {
+  return (
+    <Tooltip title="Remove Item">
+      <Pressable
+        style={styles.removeButton}
+        onPress={() => onPress(index)}
+        accessibilityRole="button"
+        accessibilityLabel="Remove Item"
+      >
+        <Icon name="delete" size={26} color={colors.redAccent} />
+      </Pressable>
+    </Tooltip>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyTitle: { color: colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 16, textAlign: 'center' },
+  emptyText: { color: colors.grey, fontSize: 15, marginTop: 8, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { padding: 16, paddingBottom: 16 - cardGap },
+  card: {
+    height: cardHeight,
+    marginBottom: cardGap,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.grey900,
+    borderRadius: 16,
+    paddingLeft: 12,
+  },
+  picture: { width: pictureSize, height: pictureSize, borderRadius: 12, overflow: 'hidden' },
+  details: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  name: { color: colors.white, fontSize: 16, fontWeight: 'bold', lineHeight: 20 },
+  price: { color: colors.goldAccent, fontSize: 14, marginTop: 4 },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  removeButton: { padding: 12 },
+  quantity: {
+    color: colors.white,
+    fontSize: 16,
+    fontWeight: 'bold',
+    minWidth: 36,
+    textAlign: 'center',
+  },
+  totalPanel: {
+    backgroundColor: colors.grey900,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  totalLabel: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  totalAmount: { color: colors.goldAccent, fontSize: 20, fontWeight: 'bold' },
+  checkoutButton: { marginTop: 12, borderRadius: 12 },
+  checkoutLabel: { fontSize: 16, fontWeight: 'bold', paddingVertical: 4 },
+});

@@ -1,0 +1,409 @@
+/**
+ * Checkout: the order summary, the delivery details pre-filled from the device, a confirmation,
+ * and the order sent to the back end. A placed order empties the stored cart; the summary stays
+ * on this screen behind the success dialog, and the screen sends no second order.
+ */
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { NavMenu } from '../shell/nav_menu';
+import type { AppNavigation } from '../shell/routes';
+import { placeOrder, twoDecimals, type PlaceOrderResult } from '../services/api/orders';
+import { CartStore, getPreferences, type CartEntry } from '../services/cart_store';
+import { debugLog } from '../services/debug_log';
+import { textForm } from '../services/json';
+import { colors } from '../ui/colors';
+import { GoldAppBar } from '../ui/gold_app_bar';
+import { useScreenState } from '../ui/mounted';
+import { AlertDialog, useOverlays } from '../ui/overlays';
+import { showSnackbar } from '../ui/snackbar';
+import { entryQuantity } from './cart_entries';
+
+export const orderFailed = 'Order failed.';
+export const placeOrderFailed = 'Failed to place order. Please try again.';
+/** The order reached the back end, or may have: its outcome is not known. */
+export const orderNotConfirmed =
+  'We could not confirm your order. Please check My Orders before ordering again.';
+
+type DeliveryField = 'name' | 'phone' | 'address';
+
+const requiredMessages: Record<DeliveryField, string> = {
+  name: 'Enter your name',
+  phone: 'Enter your phone',
+  address: 'Enter your address',
+};
+
+export interface _CheckoutScreenState {
+  cartItems: CartEntry[];
+  /** The cart's total, computed once when it is read. */
+  totalAmount: number;
+  /** The cart is being read, or the order is on its way. */
+  isLoading: boolean;
+  nameInput: string;
+  phoneInput: string;
+  addressInput: string;
+  /** The delivery details stored on the device when the screen was shown. */
+  storedName: string;
+  storedPhone: string;
+  storedAddress: string;
+  /** The form's values as the order was sent. */
+  deliveryName: string;
+  deliveryPhone: string;
+  deliveryAddress: string;
+  /** The messages of the form's last validation, by field. */
+  formErrors: Partial<Record<DeliveryField, string>>;
+}
+
+const initialState: _CheckoutScreenState = {
+  cartItems: [],
+  totalAmount: 0,
+  isLoading: true,
+  nameInput: '',
+  phoneInput: '',
+  addressInput: '',
+  storedName: '',
+  storedPhone: '',
+  storedAddress: '',
+  deliveryName: '',
+  deliveryPhone: '',
+  deliveryAddress: '',
+  formErrors: {},
+};
+
+/** Only emptiness is tested: white space counts as content. */
+function _validate(state: _CheckoutScreenState): _CheckoutScreenState['formErrors'] {
+  const errors: _CheckoutScreenState['formErrors'] = {};
+  if (state.nameInput === '') errors.name = requiredMessages.name;
+  if (state.phoneInput === '') errors.phone = requiredMessages.phone;
+  if (state.addressInput === '') errors.address = requiredMessages.address;
+  return errors;
+}
+
+export function useCheckoutScreenState() {
+  const navigation = useNavigation<AppNavigation>();
+  const { state, latest, update, isActive: isMounted } = useScreenState(initialState);
+  const { showDialog } = useOverlays();
+  // One order at a time, whatever the customer taps meanwhile.
+  const placing = useRef(false);
+  // Set once the back end has taken this screen's order: its cart is never sent again, also
+  // while the stored cart is still being cleared, or if clearing it fails.
+  const placed = useRef(false);
+  const shownBefore = useRef(false);
+
+  const operations = useMemo(() => {
+    /**
+     * Reads the stored cart each time the screen comes into view, since another screen may have
+     * changed or emptied it meanwhile. The delivery details are read on the first show only, so
+     * that edits in the form stay.
+     */
+    const loadCart = async () => {
+      // An order on its way decides what the screen shows next.
+      if (placing.current) return;
+      const firstShow = !shownBefore.current;
+      shownBefore.current = true;
+      if (firstShow) update({ isLoading: true });
+      let cartItems: CartEntry[] = [];
+      let stored = { name: '', phone: '', address: '' };
+      try {
+        const store = await getPreferences();
+        cartItems = await CartStore.loadCart();
+        stored = {
+          name: store.getString('name') ?? '',
+          phone: store.getString('phone') ?? '',
+          address: store.getString('address') ?? '',
+        };
+      } catch (error) {
+        debugLog(`Could not read the cart: ${String(error)}`);
+      }
+      if (!isMounted() || placing.current) return;
+      if (placed.current) cartItems = [];
+      const cart = { cartItems, totalAmount: CartStore.getTotal(cartItems) };
+      if (!firstShow) {
+        update(cart);
+        return;
+      }
+      debugLog(`Name: ${stored.name}, Phone: ${stored.phone}, Address: ${stored.address}`);
+      update({
+        ...cart,
+        nameInput: stored.name,
+        phoneInput: stored.phone,
+        addressInput: stored.address,
+        storedName: stored.name,
+        storedPhone: stored.phone,
+        storedAddress: stored.address,
+        isLoading: false,
+      });
+    };
+
+    const clearCart = () => CartStore.clearCart();
+
+    const showSuccessDialog = async (deliveryName: string) => {
+      const closedBy = await showDialog<'ok'>((close) => (
+        <AlertDialog
+          title="Order Placed!"
+          actions={
+            <Button onPress={() => close('ok')} textColor={colors.goldAccent}>
+              OK
+            </Button>
+          }
+        >
+          {`Thank you, ${deliveryName}! Your order has been placed.`}
+        </AlertDialog>
+      ));
+      // The summary stood behind the dialog; its cart has been ordered.
+      update({ cartItems: [], totalAmount: 0 });
+      if (closedBy === 'ok' && isMounted()) navigation.push('MainMain');
+    };
+
+    const handleCheckout = async () => {
+      if (placing.current || placed.current || latest().cartItems.length === 0) return;
+      const formErrors = _validate(latest());
+      update({ formErrors });
+      if (Object.keys(formErrors).length > 0) return;
+      const current = latest();
+      const delivery = {
+        deliveryName: current.nameInput,
+        deliveryPhone: current.phoneInput,
+        deliveryAddress: current.addressInput,
+      };
+      placing.current = true;
+      update({ ...delivery, isLoading: true });
+      let result: PlaceOrderResult;
+      try {
+        result = await placeOrder({
+          name: delivery.deliveryName,
+          phone: delivery.deliveryPhone,
+          address: delivery.deliveryAddress,
+          items: current.cartItems,
+          total: current.totalAmount,
+        });
+      } catch (error) {
+        result = { kind: 'failed', error };
+      }
+      placing.current = false;
+      update({ isLoading: false });
+      switch (result.kind) {
+        case 'ok':
+          placed.current = true;
+          // The order stands even if the customer has left meanwhile: its cart must not stay
+          // behind to be ordered twice.
+          try {
+            await clearCart();
+          } catch (error) {
+            debugLog(`Could not clear the cart: ${String(error)}`);
+          }
+          if (isMounted()) void showSuccessDialog(delivery.deliveryName);
+          return;
+        case 'declined':
+          if (isMounted()) showSnackbar(result.message ?? orderFailed);
+          return;
+        // The back end may have stored an order that it did not confirm in time or in words the
+        // app can read: the customer must not take it for a failure and order again.
+        case 'unreadable':
+        case 'timeout':
+          if (isMounted()) showSnackbar(orderNotConfirmed);
+          return;
+        case 'refused':
+        case 'failed':
+          if (isMounted()) showSnackbar(placeOrderFailed);
+          return;
+      }
+    };
+
+    const showOrderConfirmationDialog = async () => {
+      const current = latest();
+      const choice = await showDialog<'confirm' | 'addDishes'>((close) => (
+        <AlertDialog
+          title={`Thank you, ${current.storedName}!`}
+          titleColor={colors.black}
+          backgroundColor={colors.goldAccent}
+          actions={
+            <View style={styles.dialogActions}>
+              <Button
+                mode="contained"
+                buttonColor={colors.deepOrange}
+                textColor={colors.white}
+                style={styles.dialogButton}
+                onPress={() => close('confirm')}
+              >
+                Confirm Order
+              </Button>
+              <Button
+                mode="contained"
+                buttonColor={colors.grey}
+                textColor={colors.white}
+                style={styles.dialogButton}
+                onPress={() => close('addDishes')}
+              >
+                Add Dishes
+              </Button>
+            </View>
+          }
+        >
+          <Text style={styles.dialogText}>Please confirm your order summary below:</Text>
+          {current.cartItems.map((entry, index) => (
+            <OrderLine key={index} entry={entry} textColor={colors.black} />
+          ))}
+          <OrderTotal total={current.totalAmount} textColor={colors.black} />
+        </AlertDialog>
+      ));
+      if (choice === 'confirm') await handleCheckout();
+    };
+
+    const setInput = (field: DeliveryField, text: string) => update({ [`${field}Input`]: text });
+
+    return { loadCart, handleCheckout, showOrderConfirmationDialog, setInput };
+  }, [isMounted, latest, navigation, showDialog, update]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void operations.loadCart();
+    }, [operations]),
+  );
+
+  return { state, ...operations };
+}
+
+export function CheckoutScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const checkout = useCheckoutScreenState();
+  const { state } = checkout;
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centred} testID="checkout-loading">
+        <ActivityIndicator size="large" color={colors.goldAccent} />
+      </View>
+    );
+  } else if (state.cartItems.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.emptyText}>Your cart is empty.</Text>
+      </View>
+    );
+  } else {
+    const field = (key: DeliveryField, label: string, value: string, phone = false) => (
+      <View style={styles.field}>
+        <TextInput
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={(text) => checkout.setInput(key, text)}
+          keyboardType={phone ? 'phone-pad' : 'default'}
+          error={state.formErrors[key] !== undefined}
+          outlineColor={colors.grey}
+          activeOutlineColor={colors.goldAccent}
+          textColor={colors.white}
+          style={styles.input}
+        />
+        {state.formErrors[key] ? (
+          <HelperText type="error" visible>
+            {state.formErrors[key]}
+          </HelperText>
+        ) : null}
+      </View>
+    );
+    // The summary is a list of its own, long as the cart; the form follows its last entry.
+    body = (
+      <FlatList
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        data={state.cartItems}
+        keyExtractor={_lineKey}
+        renderItem={_renderSummaryLine}
+        initialNumToRender={12}
+        ListHeaderComponent={
+          <Text style={styles.heading} accessibilityRole="header">
+            Order Summary
+          </Text>
+        }
+        ListFooterComponent={
+          <>
+            <OrderTotal total={state.totalAmount} textColor={colors.white} />
+            <Text style={styles.heading} accessibilityRole="header">
+              Delivery Details
+            </Text>
+            {field('name', 'Name', state.nameInput)}
+            {field('phone', 'Phone', state.phoneInput, true)}
+            {field('address', 'Address', state.addressInput)}
+            <Button
+              mode="contained"
+              buttonColor={colors.goldAccent}
+              textColor={colors.black}
+              style={styles.placeButton}
+              labelStyle={styles.placeLabel}
+              onPress={() => void checkout.showOrderConfirmationDialog()}
+            >
+              Place Order
+            </Button>
+          </>
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <GoldAppBar title="Checkout" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <View style={styles.body}>{body}</View>
+      <NavMenu selectedIndex={2} />
+    </View>
+  );
+}
+
+/** One entry of the summary: "name xquantity" and its amount with two decimals. */
+const OrderLine = memo(function OrderLine({ entry, textColor }: { entry: CartEntry; textColor: string }) {
+  const text = { color: textColor };
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.lineName, text]}>{`${textForm(entry.name)} x${entryQuantity(entry)}`}</Text>
+      <Text style={[styles.lineAmount, text]}>{`USD ${twoDecimals(CartStore.lineAmount(entry))}`}</Text>
+    </View>
+  );
+});
+
+/** The divider under the entries and the total. */
+function OrderTotal({ total, textColor }: { total: number; textColor: string }) {
+  const text = { color: textColor };
+  return (
+    <>
+      <View style={[styles.divider, { backgroundColor: textColor }]} />
+      <View style={styles.line}>
+        <Text style={[styles.totalText, text]}>Total:</Text>
+        <Text style={[styles.totalText, text]}>{`USD ${twoDecimals(total)}`}</Text>
+      </View>
+    </>
+  );
+}
+
+const _renderSummaryLine = ({ item }: { item: CartEntry }) => (
+  <OrderLine entry={item} textColor={colors.white} />
+);
+const _lineKey = (_entry: CartEntry, index: number) => String(index);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colors.white, fontSize: 18 },
+  scroll: { flex: 1 },
+  scrollContent: { padding: 16, paddingBottom: 24 },
+  heading: { color: colors.goldAccent, fontSize: 20, fontWeight: 'bold', marginTop: 8, marginBottom: 12 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 8 },
+  lineName: { flex: 1, fontSize: 15, marginRight: 12 },
+  lineAmount: { fontSize: 15 },
+  divider: { height: StyleSheet.hairlineWidth, opacity: 0.5, marginVertical: 8 },
+  totalText: { fontSize: 17, fontWeight: 'bold' },
+  field: { marginBottom: 12 },
+  input: { backgroundColor: colors.grey900 },
+  placeButton: { marginTop: 8, borderRadius: 12 },
+  placeLabel: { fontSize: 16, fontWeight: 'bold', paddingVertical: 4 },
+  dialogText: { color: colors.black, fontSize: 15, marginBottom: 12 },
+  dialogActions: { flex: 1, flexDirection: 'row', gap: 12 },
+  dialogButton: { flex: 1, borderRadius: 12 },
+});

@@ -1,0 +1,128 @@
+/** The customer's past orders as the back end lists them: number, total, date and items. */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { NavMenu } from '../shell/nav_menu';
+import type { AppNavigation } from '../shell/routes';
+import { getOrders } from '../services/api/orders';
+import { debugLog } from '../services/debug_log';
+import { displayText, type JsonObject } from '../services/json';
+import { colors } from '../ui/colors';
+import { GoldAppBar } from '../ui/gold_app_bar';
+import { useMountedGuard } from '../ui/mounted';
+import { showCouldNotReachServer } from '../ui/no_answer';
+
+export const noOrders = 'No orders found.';
+
+export interface _MyOrdersScreenState {
+  /** The reply's orders, in the order the back end gives. */
+  orderList: JsonObject[];
+  isLoading: boolean;
+}
+
+export function useMyOrdersScreenState(): _MyOrdersScreenState {
+  const isMounted = useMountedGuard();
+  const [state, setState] = useState<_MyOrdersScreenState>({ orderList: [], isLoading: true });
+
+  useEffect(() => {
+    const fetchOrders = async () => {
+      let orderList: JsonObject[] = [];
+      let noAnswer = false;
+      try {
+        const result = await getOrders();
+        switch (result.kind) {
+          case 'ok':
+            orderList = result.value;
+            break;
+          // Nothing tells these apart from a customer without orders.
+          case 'noCustomer':
+          case 'refused':
+          case 'unreadable':
+            break;
+          case 'timeout':
+          case 'failed':
+            noAnswer = true;
+            break;
+        }
+      } catch (error) {
+        debugLog(`Could not read the stored customer: ${String(error)}`);
+      }
+      if (!isMounted()) return;
+      setState({ orderList, isLoading: false });
+      if (noAnswer) showCouldNotReachServer();
+    };
+    void fetchOrders();
+  }, [isMounted]);
+
+  return state;
+}
+
+export function MyOrdersScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const { orderList, isLoading } = useMyOrdersScreenState();
+
+  let body;
+  if (isLoading) {
+    body = (
+      <View style={styles.centred} testID="orders-loading">
+        <ActivityIndicator size="large" color={colors.goldAccent} />
+      </View>
+    );
+  } else if (orderList.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Text style={styles.emptyText}>{noOrders}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="orders-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={orderList}
+        keyExtractor={(_order, index) => String(index)}
+        renderItem={({ item }) => <OrderCard order={item} />}
+        initialNumToRender={8}
+        windowSize={5}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <GoldAppBar title="My Orders" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <View style={styles.body}>{body}</View>
+      <NavMenu selectedIndex={4} />
+    </View>
+  );
+}
+
+/** One order, every field as the reply gives it; the card does not react to taps. */
+function OrderCard({ order }: { order: JsonObject }) {
+  const hasItems = order.items !== undefined && order.items !== null;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{`Order #${displayText(order.id)}`}</Text>
+      <Text style={styles.cardLine}>{`Total: USD ${displayText(order.total_amount)}`}</Text>
+      <Text style={styles.cardLine}>{`Date: ${displayText(order.created_at)}`}</Text>
+      {hasItems ? (
+        <Text style={[styles.cardLine, styles.items]}>{`Items: ${displayText(order.items)}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: colors.white, fontSize: 18 },
+  list: { flex: 1 },
+  listContent: { padding: 16 },
+  card: { backgroundColor: colors.goldAccent, borderRadius: 16, padding: 16, marginBottom: 12 },
+  cardTitle: { color: colors.black, fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
+  cardLine: { color: colors.grey900, fontSize: 15, marginTop: 2 },
+  items: { marginTop: 8 },
+});

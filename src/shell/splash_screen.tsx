@@ -1,0 +1,123 @@
+/**
+ * The first screen: the logo fades in and scales up over two seconds, then, after three seconds,
+ * the splash screen replaces itself with a new home screen (so the back action from home leaves
+ * the app instead of coming back here). Meanwhile the home screen's internet check and first
+ * loads are under way, for that home screen to show as soon as it appears.
+ */
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import { navMenuFonts } from './nav_menu';
+import type { AppNavigation } from './routes';
+import { images } from '../ui/assets';
+import { colors } from '../ui/colors';
+import { FontWarmUp } from '../ui/font_warm_up';
+import { iconFontSample, preloadIconFont } from '../ui/icon';
+import { useMountedGuard } from '../ui/mounted';
+import { alertDialogFonts } from '../ui/overlays';
+import { appTheme } from '../ui/theme';
+import { dropFirstShow, startFirstShow } from '../home/main_main_first_show';
+import { offerFonts } from '../home/main_main_offer';
+import { homeFonts } from '../home/main_main_sections';
+
+export const splashAnimationMs = 2000;
+export const splashHandOverMs = 3000;
+
+/** Opacity over the animation: ease-in. */
+export const fadeCurve = Easing.in(Easing.ease);
+/** Scale over the animation: ease-out-back, which overshoots slightly past 1 before settling. */
+export const scaleCurve = Easing.out(Easing.back(1.70158));
+
+/**
+ * The fonts of the home screen's first view: its sections, the tab bar, the offer dialog (with the
+ * alert dialog's title and text and Paper's button label) and the icons. The splash screen draws them unseen while it
+ * waits, so that the home screen does not stop to open them when it appears.
+ */
+export const homeScreenFonts = [
+  ...homeFonts(),
+  ...navMenuFonts(),
+  ...offerFonts(),
+  ...alertDialogFonts(appTheme),
+  // The label of Paper's buttons.
+  appTheme.fonts.labelLarge,
+  ...[20, 22, 24, 26].map(iconFontSample),
+];
+
+export interface _SplashScreenState {
+  _controller: Animated.Value;
+  _fadeAnimation: Animated.AnimatedInterpolation<number>;
+  _scaleAnimation: Animated.AnimatedInterpolation<number>;
+}
+
+/**
+ * `from` to `to` along `curve` as the controller runs from 0 to 1. The curve is sampled into the
+ * interpolation's ranges, because the native animation driver cannot run an easing function.
+ */
+function along(controller: Animated.Value, curve: (t: number) => number, from: number, to: number) {
+  const inputRange = Array.from({ length: 41 }, (_, i) => i / 40);
+  const outputRange = inputRange.map((t) => from + (to - from) * curve(t));
+  return controller.interpolate({ inputRange, outputRange });
+}
+
+function createSplashState(): _SplashScreenState {
+  const _controller = new Animated.Value(0);
+  return {
+    _controller,
+    _fadeAnimation: along(_controller, fadeCurve, 0, 1),
+    _scaleAnimation: along(_controller, scaleCurve, 0.8, 1),
+  };
+}
+
+export function SplashScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  const isMounted = useMountedGuard();
+  const [{ _controller, _fadeAnimation, _scaleAnimation }] = useState(createSplashState);
+
+  useEffect(() => {
+    const animation = Animated.timing(_controller, {
+      toValue: 1,
+      duration: splashAnimationMs,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    // After the logo's animation, so that loading the font takes none of its frames.
+    const fontLoad = setTimeout(preloadIconFont, splashAnimationMs);
+    const firstShow = startFirstShow();
+    let handedOver = false;
+    const handOver = setTimeout(() => {
+      if (!isMounted()) return;
+      handedOver = true;
+      navigation.dispatch(StackActions.replace('MainMain', { firstShow }));
+    }, splashHandOverMs);
+    return () => {
+      // Gone before the timer fired: nothing happens, and no home screen takes the first loads.
+      clearTimeout(handOver);
+      clearTimeout(fontLoad);
+      animation.stop();
+      if (!handedOver) dropFirstShow(firstShow);
+    };
+  }, [_controller, navigation, isMounted]);
+
+  return (
+    <View style={styles.screen} testID="splash-screen">
+      <Animated.View style={{ opacity: _fadeAnimation }}>
+        <Animated.Image
+          source={images.smallLogo200}
+          style={[styles.logo, { transform: [{ scale: _scaleAnimation }] }]}
+          resizeMode="contain"
+          accessibilityLabel="Kelmo"
+        />
+      </Animated.View>
+      <ActivityIndicator color={colors.goldAccent} size="large" style={styles.spinner} />
+      <FontWarmUp fonts={homeScreenFonts} startAfterMs={splashAnimationMs} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 300, height: 100 },
+  spinner: { marginTop: 24 },
+});
