@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { buildServer } from './app';
 import { deleteDataFiles } from './db/database';
 import { listenOrigin } from './http/origins';
+import { plainLogger } from './log_lines';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     statusStepSeconds: settings.statusStepSeconds,
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
-    logger: { level: settings.logLevel },
+    logger: plainLogger(settings.logLevel),
     publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,
     rateLimits: settings.rateLimits,
