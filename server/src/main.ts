@@ -47,8 +47,9 @@ async function main(): Promise<void> {
     settings.publicUrl ?? (listening && typeof listening === 'object' ? listenOrigin(listening) : address);
   console.log(`Full URLs in replies begin with ${publicOrigin}`);
   console.log(`Pages allowed to call it: ${settings.corsOrigins.join(', ')}`);
-  console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(`Orders move to their next status every ${settings.statusStepSeconds} s.`);
+  // The last line of the start: `npm start` shows its summary once it has read it.
+  console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
 
   const stop = (signal: string): void => {
     console.log(`${signal}: stopping.`);
