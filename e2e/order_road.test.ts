@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertBoundedToWindow, openApp, type OpenedApp } from './support';
+import { assertBoundedToWindow, assertNoConsoleErrors, openApp, type OpenedApp } from './support';
 
 let app: OpenedApp;
 
@@ -138,4 +138,5 @@ test('one order from the home cards to the history', async () => {
       .first()
       .textContent()) ?? '';
   for (const dish of added) assert.ok(items.includes(dish), `the history lists ${dish} (${items})`);
+  assertNoConsoleErrors(app, 'the road of one order');
 });

@@ -128,6 +128,8 @@ export interface OpenedApp {
   page: Page;
   /** Where the demo back end answers. */
   apiUrl: string;
+  /** The app's console.error messages and uncaught page errors, from the first load on. */
+  consoleErrors: string[];
   close(): Promise<void>;
 }
 
@@ -161,8 +163,28 @@ export async function openApp(options: { storage?: Record<string, string> } = {}
     }, options.storage);
   }
   const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const { url, lineNumber } = message.location();
+    consoleErrors.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+  page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.stack ?? error.message}`));
   await page.goto(required('E2E_APP_URL'));
-  return { browser, page, apiUrl: required('E2E_API_URL'), close: () => browser.close() };
+  return {
+    browser,
+    page,
+    apiUrl: required('E2E_API_URL'),
+    consoleErrors,
+    close: () => browser.close(),
+  };
+}
+
+/** Fails when the app has written an error to the console, or thrown one, since it was opened. */
+export function assertNoConsoleErrors(app: OpenedApp, where: string): void {
+  if (app.consoleErrors.length > 0) {
+    throw new Error(`${where}: the app reported errors:\n${app.consoleErrors.join('\n')}`);
+  }
 }
 
 /**

@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { buildServer } from './app';
 import { deleteDataFiles } from './db/database';
 import { listenOrigin } from './http/origins';
+import { plainLogger } from './log_lines';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -22,7 +23,7 @@ async function main(): Promise<void> {
     statusStepSeconds: settings.statusStepSeconds,
     demoEmail: settings.demoEmail,
     demoPassword: settings.demoPassword,
-    logger: { level: settings.logLevel },
+    logger: plainLogger(settings.logLevel),
     publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,
     rateLimits: settings.rateLimits,
@@ -46,8 +47,9 @@ async function main(): Promise<void> {
     settings.publicUrl ?? (listening && typeof listening === 'object' ? listenOrigin(listening) : address);
   console.log(`Full URLs in replies begin with ${publicOrigin}`);
   console.log(`Pages allowed to call it: ${settings.corsOrigins.join(', ')}`);
-  console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
   console.log(`Orders move to their next status every ${settings.statusStepSeconds} s.`);
+  // The last line of the start: `npm start` shows its summary once it has read it.
+  console.log(`Demo login: ${settings.demoEmail} / ${settings.demoPassword}`);
 
   const stop = (signal: string): void => {
     console.log(`${signal}: stopping.`);

@@ -17,7 +17,7 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   statusStepSeconds: number;
-  /** pino's level for the server log: info logs one line per request. */
+  /** pino's level for the server log: warn by default, so the terminal stays quiet; info adds one line per request. */
   logLevel: string;
   /** --reset: delete the database (and uploaded photos) and seed it anew. */
   reset: boolean;
@@ -54,7 +54,7 @@ function number(
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 function logLevel(env: NodeJS.ProcessEnv): string {
-  const level = text(env, 'LOG_LEVEL', 'info').toLowerCase();
+  const level = text(env, 'LOG_LEVEL', 'warn').toLowerCase();
   if (!LOG_LEVELS.includes(level))
     throw new Error(`The setting LOG_LEVEL=${level} is not one of ${LOG_LEVELS.join(', ')}.`);
   return level;

@@ -190,6 +190,8 @@ describe('settings', () => {
     assert.equal(settings.host, '127.0.0.1');
     assert.match(settings.dbPath, /server[/\\]data[/\\]kelmo\.sqlite$/);
     assert.equal(settings.statusStepSeconds, 20);
+    // Quiet by default: LOG_LEVEL=info adds a line per request.
+    assert.equal(settings.logLevel, 'warn');
     assert.equal(settings.reset, false);
     assert.ok(settings.demoEmail.includes('@') && settings.demoPassword.length > 0);
   });
@@ -203,7 +205,7 @@ describe('settings', () => {
         DEMO_EMAIL: ' Owner@Kelmo.Test ',
         DEMO_PASSWORD: 'pw-123456',
         DEMO_STATUS_STEP_SECONDS: '0.5',
-        LOG_LEVEL: 'WARN',
+        LOG_LEVEL: 'INFO',
       },
       ['--reset'],
     );
@@ -212,8 +214,8 @@ describe('settings', () => {
       [4000, '0.0.0.0', '/tmp/x/kelmo.sqlite', '/tmp/x/uploads', 'owner@kelmo.test'],
     );
     assert.deepEqual(
-      [settings.demoPassword, settings.statusStepSeconds, settings.reset],
-      ['pw-123456', 0.5, true],
+      [settings.demoPassword, settings.statusStepSeconds, settings.logLevel, settings.reset],
+      ['pw-123456', 0.5, 'info', true],
     );
   });
 
