@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { orderStatus, parseCents, priceValue } from '../src/domain';
+import { formatCents, orderStatus, parseCents } from '../src/domain';
 import { isPhoneNumber } from '../src/http/input';
 import { detectImageType } from '../src/images/detect';
 import { escapeLike } from '../src/routes/menu';
@@ -31,10 +31,10 @@ describe('amounts', () => {
     test(`reads ${JSON.stringify(input)} as ${cents} cents`, () => assert.equal(parseCents(input), cents));
   }
 
-  test('serves a price as a number or as a text with two decimals', () => {
-    assert.equal(priceValue(1250, false), 12.5);
-    assert.equal(priceValue(1250, true), '12.50');
-    assert.equal(priceValue(800, false), 8);
+  test('writes an amount of cents as a text with two decimals', () => {
+    assert.equal(formatCents(1250), '12.50');
+    assert.equal(formatCents(800), '8.00');
+    assert.equal(formatCents(5), '0.05');
   });
 });
 
