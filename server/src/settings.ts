@@ -71,6 +71,8 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     loginPerEmail: number(env, 'LOGIN_LIMIT_PER_EMAIL', d.loginPerEmail, count),
     ordersPerAddress: number(env, 'ORDER_LIMIT_PER_ADDRESS', d.ordersPerAddress, count),
     uploadsPerAddress: number(env, 'UPLOAD_LIMIT_PER_ADDRESS', d.uploadsPerAddress, count),
+    writesPerAddress: number(env, 'WRITE_LIMIT_PER_ADDRESS', d.writesPerAddress, count),
+    favouritesPerAddress: number(env, 'FAVOURITE_LIMIT_PER_ADDRESS', d.favouritesPerAddress, count),
   };
 }
 

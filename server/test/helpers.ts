@@ -54,6 +54,8 @@ export async function startServer(overrides: Partial<ServerOptions> = {}, dir?: 
       loginPerEmail: 100_000,
       ordersPerAddress: 100_000,
       uploadsPerAddress: 100_000,
+      writesPerAddress: 100_000,
+      favouritesPerAddress: 100_000,
     },
     ...overrides,
   });

@@ -126,13 +126,20 @@ describe('photo uploads at once', () => {
     const folder = path.join(server.uploadsDir, 'profiles');
     const before = new Set(readdirSync(folder));
     const gif = (n: number) => Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20, n)]);
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, (_, n) =>
-        postMultipart(server, '/profile.php', { customer_id: id, action: 'upload_photo' }, [
-          { name: `me${n}.gif`, content: gif(n) },
-        ]),
-      ),
-    );
+    // Only a few uploads are received at once; the others are told to try again, and do.
+    const upload = async (n: number) => {
+      for (;;) {
+        const reply = await postMultipart(
+          server,
+          '/profile.php',
+          { customer_id: id, action: 'upload_photo' },
+          [{ name: `me${n}.gif`, content: gif(n) }],
+        );
+        if (reply.status !== 503) return reply;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, n) => upload(n)));
     for (const reply of replies) assert.equal(reply.json.success, true, reply.text);
     const added = readdirSync(folder).filter((name) => !before.has(name));
     const stored = asObject((await get(server, `/profile.php?customer_id=${id}`)).json.data).profile_photo;
