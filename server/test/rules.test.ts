@@ -204,9 +204,18 @@ describe('settings', () => {
         DEMO_PASSWORD: 'pw-123456',
         DEMO_STATUS_STEP_SECONDS: '0.5',
         LOG_LEVEL: 'WARN',
+        WRITE_LIMIT_PER_ADDRESS: '5',
+        FAVOURITE_LIMIT_PER_ADDRESS: '7',
+        MAX_CONNECTIONS: '300',
+        CONNECTIONS_PER_ADDRESS: '9',
       },
       ['--reset'],
     );
+    assert.deepEqual(
+      [settings.rateLimits.writesPerAddress, settings.rateLimits.favouritesPerAddress],
+      [5, 7],
+    );
+    assert.deepEqual(settings.connectionLimits, { total: 300, perAddress: 9 });
     assert.deepEqual(
       [settings.port, settings.host, settings.dbPath, settings.uploadsDir, settings.demoEmail],
       [4000, '0.0.0.0', '/tmp/x/kelmo.sqlite', '/tmp/x/uploads', 'owner@kelmo.test'],
@@ -223,6 +232,8 @@ describe('settings', () => {
     ['a status step of zero', { DEMO_STATUS_STEP_SECONDS: '0' }, []],
     ['a demo e-mail without @', { DEMO_EMAIL: 'demo' }, []],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, []],
+    ['a connection cap of zero', { CONNECTIONS_PER_ADDRESS: '0' }, []],
+    ['a write limit that is no whole number', { WRITE_LIMIT_PER_ADDRESS: '2.5' }, []],
     ['an unknown argument', {}, ['--wipe']],
   ];
   for (const [label, env, argv] of refused) {
