@@ -73,7 +73,7 @@ describe('order history', () => {
 });
 
 describe('a locked database', () => {
-  test('answers 503 with a message after a short wait, and serves again once the lock is gone', async () => {
+  test('answers 503 with a message at once, and serves again once the lock is gone', async () => {
     const before = countRows(server, 'complaints');
     const db = otherConnection();
     db.exec('BEGIN IMMEDIATE');
@@ -98,6 +98,30 @@ describe('a locked database', () => {
     });
     assert.equal(accepted.json.success, true);
     assert.equal(countRows(server, 'complaints'), before + 1);
+  });
+});
+
+describe('many writes while another connection holds the lock', () => {
+  test('are each answered 503 at once, and the health check is served among them', async () => {
+    const before = countRows(server, 'complaints');
+    const db = otherConnection();
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const writes = Array.from({ length: 20 }, () =>
+        postForm(server, '/lodge_complaint.php', { customer_id: '', description: 'Cold soup' }),
+      );
+      const health = await get(server, '/health');
+      const replies = await Promise.all(writes);
+      assert.equal(health.status, 200);
+      assert.deepEqual(
+        replies.map((reply) => [reply.status, reply.headers.get('retry-after')]),
+        Array(20).fill([503, '1']),
+      );
+    } finally {
+      db.exec('COMMIT');
+      db.close();
+    }
+    assert.equal(countRows(server, 'complaints'), before);
   });
 });
 

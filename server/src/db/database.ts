@@ -95,7 +95,10 @@ export function deleteDataFiles(dbFile: string, uploadsDir: string): void {
   for (const suffix of ['', '-wal', '-shm']) {
     rmSync(`${dbFile}${suffix}`, { force: true });
   }
-  rmSync(path.join(uploadsDir, 'profiles'), { recursive: true, force: true });
+  // The stored photos and the uploads that were on their way.
+  for (const folder of ['profiles', 'partial']) {
+    rmSync(path.join(uploadsDir, folder), { recursive: true, force: true });
+  }
 }
 
 const statementCache = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();
