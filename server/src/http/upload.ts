@@ -3,7 +3,7 @@
 // included); only a few uploads are received at once. At start, files that no customer's profile names (left by a
 // crash between writing a photo and storing its name) and half-written temporary files are removed.
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, readdirSync, rmSync } from 'node:fs';
 import { open, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Writable, type Readable } from 'node:stream';
@@ -81,8 +81,8 @@ export class UploadReceiver {
   }
 
   private async read(request: FastifyRequest, reply: FastifyReply, received: ReceivedUpload): Promise<void> {
+    // Made at start; nothing here waits on the file system while the server could be serving others.
     const partial = path.join(this.uploadsDir, PARTIAL_FOLDER);
-    mkdirSync(partial, { recursive: true });
     const parts = request.parts();
     // The parser reads the raw request; the body is counted beside it, chunk by chunk, whatever part it is in.
     let current: Readable | undefined;
