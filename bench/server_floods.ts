@@ -311,18 +311,6 @@ async function main(): Promise<void> {
     const rows: Row[] = [];
     const notes: string[] = [];
 
-    const slowDemo = slowFlood(demo.origin);
-    const slowDemoSide = await sideRequests(demo.origin, slowDemo);
-    const slowBare = slowFlood(bare.origin);
-    const slowBareSide = await sideRequests(bare.origin, slowBare);
-    const [d, b] = [await slowDemo, await slowBare];
-    rows.push({
-      label: `${SLOW_CONNECTIONS} slow connections, one address`,
-      demo: slowDemoSide,
-      bare: slowBareSide,
-      note: `demo closed ${d.closedByServer} of ${d.opened} opened; bare closed ${b.closedByServer} of ${b.opened}`,
-    });
-
     const customers: string[] = [];
     for (let n = 0; n < UPLOAD_ADDRESSES; n += 1) {
       const email = `bench${n}@kelmo.test`;
@@ -354,6 +342,18 @@ async function main(): Promise<void> {
         `(+${(ud.peakMb - ud.idleMb).toFixed(0)} MB); bare ${ub.idleMb.toFixed(0)} MB idle, ` +
         `${ub.peakMb.toFixed(0)} MB at most (+${(ub.peakMb - ub.idleMb).toFixed(0)} MB)`,
     );
+
+    const slowDemo = slowFlood(demo.origin);
+    const slowDemoSide = await sideRequests(demo.origin, slowDemo);
+    const slowBare = slowFlood(bare.origin);
+    const slowBareSide = await sideRequests(bare.origin, slowBare);
+    const [d, b] = [await slowDemo, await slowBare];
+    rows.push({
+      label: `${SLOW_CONNECTIONS} slow connections, one address`,
+      demo: slowDemoSide,
+      bare: slowBareSide,
+      note: `demo closed ${d.closedByServer} of ${d.opened} opened; bare closed ${b.closedByServer} of ${b.opened}`,
+    });
 
     const lock = new BetterSqlite3(dbPath, { timeout: 0 });
     lock.pragma('journal_mode = WAL');

@@ -58,6 +58,8 @@ export class UploadReceiver {
   }
 
   async receive(request: FastifyRequest, reply: FastifyReply): Promise<ReceivedUpload> {
+    // Set by the body count, which may cut any step short.
+    const overflowed: { error?: ClientError } = {};
     const declared = Number(request.headers['content-length']);
     if (declared > MAX_UPLOAD_BYTES) throw refuse(reply, 413, TOO_LARGE);
     if (this.running >= UPLOADS_AT_ONCE) {
@@ -67,11 +69,13 @@ export class UploadReceiver {
     this.running += 1;
     const received: ReceivedUpload = { fields: Object.create(null), unexpectedFile: false };
     try {
-      await this.read(request, reply, received);
+      await this.read(request, reply, received, overflowed);
       return received;
     } catch (error) {
       if (received.photoFile) await rm(received.photoFile, { force: true });
       received.photoFile = undefined;
+      // Whichever step the cap cut short, and however it failed, the reply says why.
+      if (overflowed.error) throw overflowed.error;
       if (error instanceof ClientError || (error as { statusCode?: number }).statusCode) throw error;
       // A form that cannot be read (cut short, no boundary) is the client's fault.
       throw new ClientError(400, 'The upload could not be read: it was cut short or is not a valid form.');
@@ -80,7 +84,12 @@ export class UploadReceiver {
     }
   }
 
-  private async read(request: FastifyRequest, reply: FastifyReply, received: ReceivedUpload): Promise<void> {
+  private async read(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    received: ReceivedUpload,
+    overflowedBy: { error?: ClientError },
+  ): Promise<void> {
     // Made at start; nothing here waits on the file system while the server could be serving others.
     const partial = path.join(this.uploadsDir, PARTIAL_FOLDER);
     const parts = request.parts();
@@ -99,8 +108,9 @@ export class UploadReceiver {
       raw.off('data', count);
       raw.unpipe();
       raw.pause();
+      overflowedBy.error = refuse(reply, 413, TOO_LARGE);
       current?.destroy();
-      overflow(refuse(reply, 413, TOO_LARGE));
+      overflow(overflowedBy.error);
     };
     raw.on('data', count);
     try {

@@ -245,7 +245,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         },
       };
     } finally {
-      await rm(photoFile ?? '', { force: true });
+      if (photoFile) await rm(photoFile, { force: true });
       if (stored) await rm(stored, { force: true });
     }
   });
