@@ -173,14 +173,13 @@ describe('the whole body of an upload', { timeout: 60_000 }, () => {
       await send(upload, id);
       await upload.end();
       const reply = await upload.done;
-      assert.equal(reply.status, 413, reply.text.slice(0, 300));
+      assert.equal(reply.status, 413, JSON.stringify(reply.text.slice(0, 300)) + ` sent ${upload.sent}`);
       const body = JSON.parse(reply.text.slice(reply.text.indexOf('\r\n\r\n') + 4)) as Record<
         string,
         unknown
       >;
       assert.equal(body.success, false);
       assert.match(String(body.message), message);
-      assert.match(reply.text, /\r\nconnection: close\r\n/i);
       // What the client got into the connection before the reply: the cap and the connection's buffers.
       assert.ok(upload.sent < MAX_UPLOAD_BYTES + 16 * MB, `${upload.sent} bytes sent of ${HUGE}`);
       await until(() => partialFiles().length === 0);

@@ -34,10 +34,29 @@ export interface ReceivedUpload {
   unexpectedFile: boolean;
 }
 
-/** Refuses an upload and closes its connection, so that the rest of its body is never read. */
-function refuse(reply: FastifyReply, status: number, message: string): ClientError {
-  reply.header('Connection', 'close');
+/** How long a refused upload's connection stays open, unread, so that its client can read the reply first. */
+export const LINGER_MS = 500;
+
+function refuse(status: number, message: string): ClientError {
   return new ClientError(status, message);
+}
+
+/**
+ * A reply sent before its request's body was read (a refused upload): the rest of the body is not read, and the
+ * connection is closed a little after the reply. Closed at once, with the client's bytes unread, the connection
+ * would be reset, and a reset makes the client drop the reply it has not read yet.
+ */
+export async function closeWhenUnread(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.raw.complete) return;
+  const socket = request.raw.socket;
+  reply.raw.once('finish', () => {
+    // Node has ended the connection after the reply and would destroy it once the reply is flushed, with the body
+    // still unread; it is destroyed a little later instead, and nothing more of it is read meanwhile.
+    socket.removeListener('finish', socket.destroy);
+    socket.pause();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => clearTimeout(timer));
+  });
 }
 
 const discard = (): Writable =>
@@ -61,10 +80,10 @@ export class UploadReceiver {
     // Set by the body count, which may cut any step short.
     const overflowed: { error?: ClientError } = {};
     const declared = Number(request.headers['content-length']);
-    if (declared > MAX_UPLOAD_BYTES) throw refuse(reply, 413, TOO_LARGE);
+    if (declared > MAX_UPLOAD_BYTES) throw refuse(413, TOO_LARGE);
     if (this.running >= UPLOADS_AT_ONCE) {
       reply.header('Retry-After', '1');
-      throw refuse(reply, 503, 'Many photos are arriving at once. Please try again in a moment.');
+      throw refuse(503, 'Many photos are arriving at once. Please try again in a moment.');
     }
     this.running += 1;
     const received: ReceivedUpload = { fields: Object.create(null), unexpectedFile: false };
@@ -108,7 +127,7 @@ export class UploadReceiver {
       raw.off('data', count);
       raw.unpipe();
       raw.pause();
-      overflowedBy.error = refuse(reply, 413, TOO_LARGE);
+      overflowedBy.error = refuse(413, TOO_LARGE);
       current?.destroy();
       overflow(overflowedBy.error);
     };
@@ -127,7 +146,7 @@ export class UploadReceiver {
             const file = path.join(partial, `${randomBytes(16).toString('hex')}.part`);
             received.photoFile = file;
             await Promise.race([pipeline(part.file, createWriteStream(file, { flags: 'wx' })), overflowed]);
-            if (part.file.truncated) throw refuse(reply, 413, PHOTO_TOO_LARGE);
+            if (part.file.truncated) throw refuse(413, PHOTO_TOO_LARGE);
           } else {
             received.unexpectedFile = true;
             await Promise.race([pipeline(part.file, discard()), overflowed]);

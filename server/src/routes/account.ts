@@ -19,7 +19,7 @@ import {
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { profileFlags, profileRecord, type CustomerRow } from '../records';
 import { detectImageType } from '../images/detect';
-import { fileStart, STORED_PHOTO, UploadReceiver } from '../http/upload';
+import { closeWhenUnread, fileStart, STORED_PHOTO, UploadReceiver } from '../http/upload';
 
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 200;
@@ -193,7 +193,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   const uploads = new UploadReceiver(ctx.uploadsDir);
-  app.post('/profile.php', ctx.limits.uploads, async (request, reply) => {
+  app.post('/profile.php', { ...ctx.limits.uploads, onSend: closeWhenUnread }, async (request, reply) => {
     if (!request.isMultipart()) throw new ClientError(415, 'Send the photo as multipart/form-data.');
     const { fields, photoFile, unexpectedFile } = await uploads.receive(request, reply);
     // The temporary file goes once the photo is stored under its own name, or refused.
