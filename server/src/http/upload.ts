@@ -71,11 +71,6 @@ export class UploadReceiver {
 
   constructor(private readonly uploadsDir: string) {}
 
-  /** How many uploads are being received now. */
-  get receiving(): number {
-    return this.running;
-  }
-
   async receive(request: FastifyRequest, reply: FastifyReply): Promise<ReceivedUpload> {
     // Set by the body count, which may cut any step short.
     const overflowed: { error?: ClientError } = {};
@@ -88,7 +83,7 @@ export class UploadReceiver {
     this.running += 1;
     const received: ReceivedUpload = { fields: Object.create(null), unexpectedFile: false };
     try {
-      await this.read(request, reply, received, overflowed);
+      await this.read(request, received, overflowed);
       return received;
     } catch (error) {
       if (received.photoFile) await rm(received.photoFile, { force: true });
@@ -105,7 +100,6 @@ export class UploadReceiver {
 
   private async read(
     request: FastifyRequest,
-    reply: FastifyReply,
     received: ReceivedUpload,
     overflowedBy: { error?: ClientError },
   ): Promise<void> {
