@@ -34,27 +34,40 @@ export interface ReceivedUpload {
   unexpectedFile: boolean;
 }
 
-/** How long a refused upload's connection stays open, unread, so that its client can read the reply first. */
-export const LINGER_MS = 500;
+/**
+ * How long a refused upload's connection stays open after the reply, and how much more of its body is read and
+ * dropped meanwhile, so that its client reads the reply before the connection is closed.
+ */
+export const LINGER_MS = 200;
+export const LINGER_BYTES = 1024 * 1024;
 
 function refuse(status: number, message: string): ClientError {
   return new ClientError(status, message);
 }
 
 /**
- * A reply sent before its request's body was read (a refused upload): the rest of the body is not read, and the
- * connection is closed a little after the reply. Closed at once, with the client's bytes unread, the connection
- * would be reset, and a reset makes the client drop the reply it has not read yet.
+ * A reply sent before its request's body was read (a refused upload): the connection is closed soon after the
+ * reply, with at most a little more of the body read and dropped. Closed at once, with the client's bytes unread,
+ * the connection would be reset, and a reset makes the client drop the reply it has not read yet; and a connection
+ * whose unread bytes were left to pile up costs more to close.
  */
 export async function closeWhenUnread(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (request.raw.complete) return;
   const socket = request.raw.socket;
   reply.raw.once('finish', () => {
-    // Node has ended the connection after the reply and would destroy it once the reply is flushed, with the body
-    // still unread; it is destroyed a little later instead, and nothing more of it is read meanwhile.
+    // Node has ended the connection and would destroy it once the reply is flushed; it is destroyed here instead.
     socket.removeListener('finish', socket.destroy);
-    socket.pause();
-    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    let dropped = 0;
+    const close = (): void => {
+      clearTimeout(timer);
+      socket.destroy();
+    };
+    const timer = setTimeout(close, LINGER_MS);
+    // Node reads the rest of the body to drop it; past the allowance the connection goes.
+    request.raw.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > LINGER_BYTES) close();
+    });
     socket.once('close', () => clearTimeout(timer));
   });
 }
