@@ -53,6 +53,8 @@ function refuse(status: number, message: string): ClientError {
  */
 export async function closeWhenUnread(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (request.raw.complete) return;
+  // Said in the reply too, so that no client sends another request on this connection.
+  reply.header('Connection', 'close');
   const socket = request.raw.socket;
   reply.raw.once('finish', () => {
     // Node has ended the connection and would destroy it once the reply is flushed; it is destroyed here instead.
