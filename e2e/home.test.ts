@@ -70,8 +70,8 @@ test('the feed shows deals, featured dishes and categories from the demo back en
   const { page } = app;
   const deals = page.getByTestId('exclusive-deals');
   await deals.getByText('Puff-Puff').waitFor();
-  // Prices exactly as the back end sends them: a number and a numeric text.
-  await deals.getByText('USD 5.5', { exact: true }).waitFor();
+  // Prices exactly as the back end sends them, each a text with two decimals.
+  await deals.getByText('USD 5.50', { exact: true }).waitFor();
   await deals.getByText('USD 16.00', { exact: true }).waitFor();
   await page.getByTestId('featured-dishes').getByText('Egusi Soup').waitFor();
   await page.getByText('Rice & Stew', { exact: true }).waitFor();

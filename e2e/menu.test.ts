@@ -67,7 +67,7 @@ test('a dish opens in full; a review with stars, the heart twice and Add to Cart
   // The screens below stay in the page: everything is looked up inside the details.
   const details = page.getByTestId('dish-details');
   await details.getByText('Add Your Review').waitFor();
-  assert.equal(await details.getByTestId('dish-price').textContent(), 'USD 11.5');
+  assert.equal(await details.getByTestId('dish-price').textContent(), 'USD 11.50');
   await assertBoundedToWindow(page, 'dish details');
 
   await details.getByRole('button', { name: 'Rate 4 stars' }).click();

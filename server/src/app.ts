@@ -1,7 +1,6 @@
 // The demo back end: builds the Fastify server over its SQLite database, with the app's endpoints, the pictures
 // and the uploaded photos.
 import { mkdirSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
@@ -12,6 +11,7 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 
@@ -19,12 +19,15 @@ import type { AppContext, RouteConfig } from './context';
 import { checkpoint, isLockError, openDatabase } from './db/database';
 import { ensureDemoLogin } from './db/demo_login';
 import { isSeeded, seedDatabase } from './db/seed';
+import { ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections } from './http/connections';
 import { ClientError, parseFormBody } from './http/input';
 import { DEFAULT_RATE_LIMITS, registerRateLimits, type RateLimits } from './http/limits';
 import { defaultCorsOrigins, listenOrigin } from './http/origins';
+import { rawJsonReply, securityHeadersOf, sendJsonReply } from './http/replies';
 import { ensureImages } from './images/generate';
 import { hashPassword } from './security/passwords';
-import { MAX_PHOTO_BYTES, normaliseEmail, registerAccountRoutes } from './routes/account';
+import { MAX_PHOTO_BYTES, PARTIAL_FOLDER, removeStrayUploads } from './http/upload';
+import { normaliseEmail, registerAccountRoutes } from './routes/account';
 import { registerMenuRoutes } from './routes/menu';
 import { registerOrderRoutes } from './routes/orders';
 import { registerReviewRoutes } from './routes/reviews';
@@ -52,11 +55,20 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** How long a request may take to arrive, headers and body, before it is answered 408 and closed. */
   requestTimeoutMs?: number;
+  /** How long a request's headers may take to arrive; at most the request's own time. */
+  headersTimeoutMs?: number;
+  /** How long an idle keep-alive connection is kept open. */
+  keepAliveTimeoutMs?: number;
+  /** Caps on open connections, per client address and in all; each one left out takes its default. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** Form and JSON bodies are small; only the photo upload, read by the multipart parser, may be larger. */
 export const MAX_BODY_BYTES = 64 * 1024;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+/** Headers are small: a client that takes longer than this to send them is holding the connection open. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 5_000;
+export const DEFAULT_KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often the write-ahead log is emptied into the database. */
 const CHECKPOINT_INTERVAL_MS = 30_000;
 const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
@@ -65,23 +77,19 @@ const BUSY_MESSAGE = 'The server is busy. Please try again in a moment.';
  * Answers a request that broke off before it reached a route (it took too long to arrive, or its headers could
  * not be read) in the app's reply form, when the connection still allows, and closes the connection.
  */
-function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, message] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'The request took too long to arrive.']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'The request headers are too large.']
-        : [400, 'The request could not be read.'];
-  const answering = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
-  if (socket.writable && !answering) {
-    const body = JSON.stringify({ success: false, message });
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+function answerClientError(security: Readonly<Record<string, string>>) {
+  return (error: NodeJS.ErrnoException, socket: Duplex): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'The request headers are too large.']
+          : [400, 'The request could not be read.'];
+    const answering = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+    if (socket.writable && !answering) socket.write(rawJsonReply(status, message, security));
+    socket.destroy();
+  };
 }
 
 /** The headers that the app's requests carry, which a browser asks about before sending them cross-origin. */
@@ -122,6 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   ensureImages(options.imagesDir);
   mkdirSync(path.join(options.uploadsDir, 'profiles'), { recursive: true });
+  mkdirSync(path.join(options.uploadsDir, PARTIAL_FOLDER), { recursive: true });
   const db = openDatabase(options.dbPath);
   try {
     if (!isSeeded(db)) {
@@ -139,7 +148,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error;
   }
 
+  removeStrayUploads(db, options.uploadsDir);
+
   const requestTimeoutMs = Math.round(options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
+  const headersTimeoutMs = Math.min(
+    requestTimeoutMs,
+    Math.round(options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS),
+  );
+  // The security headers of every reply, read off one that @fastify/helmet made once the server is ready, for the
+  // replies that are written before or without the framework.
+  const security: Record<string, string> = {};
   const app = Fastify({
     logger: options.logger ?? false,
     // Fastify's own request lines log the full URL; the hook below logs requests without their queries.
@@ -149,12 +167,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A request whose headers or body stop arriving is closed once its time is up. Node looks for such
     // requests at an interval, here a small part of the time-out.
     requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: Math.round(options.keepAliveTimeoutMs ?? DEFAULT_KEEP_ALIVE_TIMEOUT_MS),
     http: {
-      headersTimeout: requestTimeoutMs,
-      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(requestTimeoutMs / 4))),
+      headersTimeout: headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(20, Math.min(1000, Math.floor(headersTimeoutMs / 4))),
+      // A request without Host is refused by the hook below, in the app's reply form.
+      requireHostHeader: false,
     },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: answerClientError(security),
+    frameworkErrors: (_error, _request, reply) => {
+      // A malformed address: the framework's own reply would echo the path.
+      void (reply as FastifyReply)
+        .headers(security)
+        .code(400)
+        .send({ success: false, message: 'The address of this request is not valid.' });
+    },
   });
+  limitConnections(app.server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
+  app.server.on('checkExpectation', (_request, response) =>
+    sendJsonReply(response, 417, 'The only expectation understood here is 100-continue.', security),
+  );
   const checkpoints = setInterval(() => {
     try {
       checkpoint(db);
@@ -166,6 +198,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clearInterval(checkpoints);
     db.close();
   });
+
+  // Set before any plugin adds routes: a route keeps the error handler of the moment it is added.
+  app.setErrorHandler<FastifyError | ClientError>((error, request, reply) => {
+    const locked = isLockError(error);
+    const status = locked
+      ? 503
+      : error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    // A locked database is the other connection's doing: the client may try again at once.
+    if (locked) {
+      request.log.warn({ err: error }, 'database locked');
+      reply.header('Retry-After', '1');
+    } else if (status >= 500) request.log.error({ err: error }, 'request failed');
+    // A picture whose file failed after its headers were set: the reply is JSON now.
+    for (const name of ['content-length', 'content-range', 'accept-ranges', 'etag', 'last-modified']) {
+      reply.removeHeader(name);
+    }
+    reply.header('Cache-Control', 'no-store').type('application/json; charset=utf-8');
+    const { emptyPayload } = (request.routeOptions.config ?? {}) as RouteConfig;
+    const extra = error instanceof ClientError ? error.extra : {};
+    return reply
+      .status(status)
+      .send({ success: false, message: clientMessage(error, status), ...emptyPayload, ...extra });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.status(404).send({ success: false, message: 'Not found.' }),
+  );
 
   await app.register(helmet, {
     // The app's pages (the dev server, the web build, phones) show the pictures from another origin.
@@ -182,6 +242,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         formAction: ["'none'"],
       },
     },
+  });
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new ClientError(400, 'The request has no Host header.');
+    }
+    const preflight = request.headers.origin && request.headers['access-control-request-method'];
+    if (request.method === 'OPTIONS' && !preflight) {
+      throw new ClientError(400, 'An OPTIONS request here must be a CORS preflight.');
+    }
   });
   const corsOrigins = options.corsOrigins ?? defaultCorsOrigins();
   await app.register(cors, {
@@ -214,8 +283,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     list: false,
     decorateReply: false,
     maxAge: '10m',
-    root: path.resolve(options.uploadsDir),
-    prefix: '/uploads/',
+    root: path.resolve(options.uploadsDir, 'profiles'),
+    prefix: '/uploads/profiles/',
   });
 
   app.addContentTypeParser(
@@ -244,28 +313,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
-  app.setErrorHandler<FastifyError | ClientError>((error, request, reply) => {
-    const locked = isLockError(error);
-    const status = locked
-      ? 503
-      : error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    // A locked database is the other connection's doing: the client may try again at once.
-    if (locked) {
-      request.log.warn({ err: error }, 'database locked');
-      reply.header('Retry-After', '1');
-    } else if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const { emptyPayload } = request.routeOptions.config as RouteConfig;
-    const extra = error instanceof ClientError ? error.extra : {};
-    return reply
-      .status(status)
-      .send({ success: false, message: clientMessage(error, status), ...emptyPayload, ...extra });
-  });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.status(404).send({ success: false, message: 'Not found.' }),
-  );
-
   const configuredOrigin = options.publicUrl?.replace(/\/+$/, '');
   let listeningOrigin: string | undefined;
   const publicOrigin = (): string => {
@@ -289,5 +336,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOrderRoutes(app, ctx);
   registerReviewRoutes(app, ctx);
   registerServiceRoutes(app, ctx);
+  await app.ready();
+  Object.assign(security, securityHeadersOf((await app.inject({ url: '/health' })).headers));
   return app;
 }

@@ -31,11 +31,6 @@ export function parseCents(value: unknown): number | null {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
 }
 
-/** The price as the dish record carries it: a JSON number, or a text with two decimals. */
-export function priceValue(cents: number, asText: boolean): number | string {
-  return asText ? formatCents(cents) : cents / 100;
-}
-
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** "2026-03-07 19:05", in the restaurant's (the server's) local time. */

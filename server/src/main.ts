@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     corsOrigins: settings.corsOrigins,
     rateLimits: settings.rateLimits,
     requestTimeoutMs: settings.requestTimeoutMs,
+    connectionLimits: settings.connectionLimits,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`Kelmo demo back end listening on ${address}`);

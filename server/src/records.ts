@@ -1,5 +1,5 @@
 // The JSON records that the app reads, built from database rows.
-import { formatCents, formatTimestamp, orderStatus, priceValue } from './domain';
+import { formatCents, formatTimestamp, orderStatus } from './domain';
 
 export interface MenuRow {
   id: number;
@@ -50,7 +50,8 @@ export function dishRecord(row: MenuRow, origin: string): Record<string, unknown
     name: row.name,
     category: row.category,
     category_id: row.category_id,
-    price: priceValue(row.price_cents, row.price_as_text === 1),
+    // Every price travels as its text with two decimals, so that a menu reads "USD 5.50" beside "USD 9.00".
+    price: formatCents(row.price_cents),
     image,
     dish_description: row.description,
     description: row.description,

@@ -1,6 +1,7 @@
 // The server's settings, read from the environment and the command line.
 import path from 'node:path';
 
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections';
 import { DEFAULT_RATE_LIMITS, type RateLimits } from './http/limits';
 import { DEV_SERVER_PORT, defaultCorsOrigins, parseOrigin, parseOriginList } from './http/origins';
 import { normaliseEmail } from './routes/account';
@@ -28,6 +29,8 @@ export interface Settings {
   rateLimits: RateLimits;
   /** REQUEST_TIMEOUT_SECONDS: how long a request may take to arrive. */
   requestTimeoutMs: number;
+  /** MAX_CONNECTIONS and CONNECTIONS_PER_ADDRESS: open connections in all and per client address. */
+  connectionLimits: ConnectionLimits;
 }
 
 /** The repository's server/ folder, where the default data folder lives whatever the working directory. */
@@ -71,6 +74,8 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     loginPerEmail: number(env, 'LOGIN_LIMIT_PER_EMAIL', d.loginPerEmail, count),
     ordersPerAddress: number(env, 'ORDER_LIMIT_PER_ADDRESS', d.ordersPerAddress, count),
     uploadsPerAddress: number(env, 'UPLOAD_LIMIT_PER_ADDRESS', d.uploadsPerAddress, count),
+    writesPerAddress: number(env, 'WRITE_LIMIT_PER_ADDRESS', d.writesPerAddress, count),
+    favouritesPerAddress: number(env, 'FAVOURITE_LIMIT_PER_ADDRESS', d.favouritesPerAddress, count),
   };
 }
 
@@ -100,5 +105,9 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): S
         ),
     rateLimits: rateLimits(env),
     requestTimeoutMs: number(env, 'REQUEST_TIMEOUT_SECONDS', 30, positive) * 1000,
+    connectionLimits: {
+      total: number(env, 'MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.total, count),
+      perAddress: number(env, 'CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.perAddress, count),
+    },
   };
 }

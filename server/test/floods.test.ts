@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
+import { WindowStore } from '../src/http/window_store';
 import { HASHES_AT_ONCE, hashQueue } from '../src/security/passwords';
 import { asArray, countRows, get, newCustomer, postMultipart, startServer, type TestServer } from './helpers';
 
@@ -13,12 +14,16 @@ interface FormReply {
   json: Record<string, unknown>;
 }
 
-/** A form POST from a chosen loopback address (127.0.0.2 is another client to the server). */
+/**
+ * A form POST (or another method) from a chosen loopback address (127.0.0.2 is another client to the server), on
+ * a connection of its own unless an agent is given.
+ */
 function postFrom(
   server: TestServer,
   from: string,
   pathname: string,
   fields: Record<string, string>,
+  { method = 'POST', agent }: { method?: string; agent?: http.Agent } = {},
 ): Promise<FormReply> {
   const url = new URL(server.base);
   const body = new URLSearchParams(fields).toString();
@@ -28,9 +33,9 @@ function postFrom(
         host: url.hostname,
         port: url.port,
         path: pathname,
-        method: 'POST',
+        method,
         localAddress: from,
-        agent: false,
+        agent: agent ?? false,
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
           'Content-Length': Buffer.byteLength(body),
@@ -104,6 +109,114 @@ describe('logins and registrations', () => {
       assert.equal((await attempt()).status, 401);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('counts that other keys cannot wipe out', () => {
+  test(
+    'keeps an attacked e-mail limited after logins naming 5,500 other e-mails',
+    { timeout: 120_000 },
+    async () => {
+      const server = await startServer({ rateLimits: { loginPerAddress: 100_000, loginPerEmail: 3 } });
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 10, localAddress: OTHER });
+      try {
+        const target = { email: 'target@kelmo.test', password: 'guess' };
+        for (let n = 0; n < 3; n += 1)
+          assert.equal((await postFrom(server, ONE, '/login.php', target)).status, 401);
+        assertLimited(await postFrom(server, ONE, '/login.php', target));
+        // The cheapest requests there are: no password, answered 400 before any hashing.
+        let sent = 0;
+        const statuses = new Map<number, number>();
+        const worker = async () => {
+          while (sent < 5_500) {
+            sent += 1;
+            const reply = await postFrom(
+              server,
+              OTHER,
+              '/login.php',
+              { email: `other${sent}@kelmo.test`, password: '' },
+              { agent },
+            );
+            statuses.set(reply.status, (statuses.get(reply.status) ?? 0) + 1);
+          }
+        };
+        await Promise.all(Array.from({ length: 10 }, worker));
+        assert.deepEqual([...statuses], [[400, 5_500]]);
+        assertLimited(await postFrom(server, ONE, '/login.php', target));
+        assertLimited(await postFrom(server, OTHER, '/login.php', target));
+      } finally {
+        agent.destroy();
+        await server.close();
+      }
+    },
+  );
+});
+
+describe('the store of the counts', () => {
+  const incr = (store: WindowStore, key: string, window: number) =>
+    new Promise<number>((resolve) => store.incr(key, (_error, result) => resolve(result.current), window));
+
+  test('when full, counts a new key as over every limit instead of dropping an old one', async () => {
+    const store = new WindowStore({ maxKeys: 3 });
+    for (const key of ['a', 'b', 'c']) assert.equal(await incr(store, key, 60_000), 1);
+    assert.equal(await incr(store, 'd', 60_000), Number.MAX_SAFE_INTEGER);
+    assert.equal(await incr(store, 'a', 60_000), 2, 'the counts held stay');
+    assert.equal(store.size, 3);
+  });
+
+  test('lets go of the counts whose window has ended', async () => {
+    const store = new WindowStore({ maxKeys: 2 });
+    await incr(store, 'a', 5);
+    await incr(store, 'b', 5);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    assert.equal(await incr(store, 'c', 5), 1);
+    assert.equal(await incr(store, 'a', 5), 1, 'a new window starts from one');
+    assert.equal(store.size, 2);
+  });
+});
+
+describe('every other write', () => {
+  const writes: [label: string, method: string, pathname: string, message: RegExp][] = [
+    ['complaints', 'POST', '/lodge_complaint.php', /^Too many complaints\./],
+    ['reservations', 'POST', '/reserve_table.php', /^Too many reservations\./],
+    ['reviews', 'POST', '/add_review.php', /^Too many reviews\./],
+    ['favourites', 'POST', '/add_to_favorites.php', /^Too many favourite changes\./],
+    ['profile changes', 'PUT', '/profile.php', /^Too many profile changes\./],
+    ['receipts', 'POST', '/save_receipt.php', /^Too many delivery confirmations\./],
+  ];
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ rateLimits: { writesPerAddress: 2, favouritesPerAddress: 3 } });
+  });
+  after(async () => {
+    await server.close();
+  });
+
+  for (const [label, method, pathname, message] of writes) {
+    test(`${label}: at most the limit per client address`, async () => {
+      const limit = label === 'favourites' ? 3 : 2;
+      const send = (from: string) => postFrom(server, from, pathname, { customer_id: '' }, { method });
+      for (let n = 0; n < limit; n += 1) assert.notEqual((await send(ONE)).status, 429);
+      const refused = await send(ONE);
+      assertLimited(refused);
+      assert.match(String(refused.json.message), message);
+      assert.notEqual((await send(OTHER)).status, 429, 'another client has a count of its own');
+    });
+  }
+
+  test('stores no complaint over the limit', async () => {
+    const fresh = await startServer({ rateLimits: { writesPerAddress: 2 } });
+    try {
+      const complain = () =>
+        postFrom(fresh, ONE, '/lodge_complaint.php', { customer_id: '', description: 'Cold soup' });
+      const before = countRows(fresh, 'complaints');
+      const replies = [];
+      for (let n = 0; n < 5; n += 1) replies.push((await complain()).status);
+      assert.deepEqual(replies, [200, 200, 429, 429, 429]);
+      assert.equal(countRows(fresh, 'complaints'), before + 2);
+    } finally {
+      await fresh.close();
     }
   });
 });

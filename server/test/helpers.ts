@@ -48,12 +48,17 @@ export async function startServer(overrides: Partial<ServerOptions> = {}, dir?: 
     demoEmail: DEMO_EMAIL,
     demoPassword: DEMO_PASSWORD,
     now: () => clock.now,
+    // An idle connection of fetch's pool that the server closes just as fetch reuses it fails the request; on a
+    // busy machine the few seconds between the two time-outs can pass unnoticed. The tests of the time-out set it.
+    keepAliveTimeoutMs: 60_000,
     // Tests of other things must not meet the flood limits; the tests of the limits set their own.
     rateLimits: {
       loginPerAddress: 100_000,
       loginPerEmail: 100_000,
       ordersPerAddress: 100_000,
       uploadsPerAddress: 100_000,
+      writesPerAddress: 100_000,
+      favouritesPerAddress: 100_000,
     },
     ...overrides,
   });

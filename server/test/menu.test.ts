@@ -54,19 +54,28 @@ describe('home feed', () => {
     }
   });
 
-  test('keeps each price in its JSON type: numbers stay numbers, texts keep two decimals', async () => {
+  test('sends every price as a text with two decimals, in every list of dishes', async () => {
     const reply = await get(server, '/get_all_dishes.php');
     const byName = new Map(asArray(reply.json.dishes).map((dish) => [dish.name, dish.price]));
-    const cases: [string, number | string][] = [
-      ['Jollof Rice', 12.5],
-      ['Suya Beef Skewers', 8],
+    const cases: [string, string][] = [
+      ['Jollof Rice', '12.50'],
+      ['Suya Beef Skewers', '8.00'],
       ['Peri-Peri Chicken', '16.00'],
       ['Tomato Basil Soup', '8.50'],
     ];
-    for (const [name, price] of cases) assert.deepEqual(byName.get(name), price, name);
-    const raw = reply.text;
-    assert.match(raw, /"name":"Jollof Rice"[^}]*"price":12\.5,/);
-    assert.match(raw, /"name":"Peri-Peri Chicken"[^}]*"price":"16\.00"/);
+    for (const [name, price] of cases) assert.equal(byName.get(name), price, name);
+    const feed = (await get(server, '/main_main.php')).json;
+    const lists = [
+      asArray(reply.json.dishes),
+      asArray(feed.exclusive_deals),
+      asArray(feed.featured_dishes),
+      asArray((await get(server, '/search_dishes.php?query=rice')).json.dishes),
+      asArray((await get(server, '/get_dishes_by_category.php?category=Soups')).json.dishes),
+    ];
+    for (const dish of lists.flat()) {
+      assert.match(String(dish.price), /^\d+\.\d{2}$/, String(dish.name));
+      assert.equal(typeof dish.price, 'string', String(dish.name));
+    }
   });
 
   test('rates each dish with the average of its reviews, to one decimal', async () => {

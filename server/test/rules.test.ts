@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { orderStatus, parseCents, priceValue } from '../src/domain';
+import { formatCents, orderStatus, parseCents } from '../src/domain';
 import { isPhoneNumber } from '../src/http/input';
 import { detectImageType } from '../src/images/detect';
 import { escapeLike } from '../src/routes/menu';
@@ -31,10 +31,10 @@ describe('amounts', () => {
     test(`reads ${JSON.stringify(input)} as ${cents} cents`, () => assert.equal(parseCents(input), cents));
   }
 
-  test('serves a price as a number or as a text with two decimals', () => {
-    assert.equal(priceValue(1250, false), 12.5);
-    assert.equal(priceValue(1250, true), '12.50');
-    assert.equal(priceValue(800, false), 8);
+  test('writes an amount of cents as a text with two decimals', () => {
+    assert.equal(formatCents(1250), '12.50');
+    assert.equal(formatCents(800), '8.00');
+    assert.equal(formatCents(5), '0.05');
   });
 });
 
@@ -206,9 +206,18 @@ describe('settings', () => {
         DEMO_PASSWORD: 'pw-123456',
         DEMO_STATUS_STEP_SECONDS: '0.5',
         LOG_LEVEL: 'INFO',
+        WRITE_LIMIT_PER_ADDRESS: '5',
+        FAVOURITE_LIMIT_PER_ADDRESS: '7',
+        MAX_CONNECTIONS: '300',
+        CONNECTIONS_PER_ADDRESS: '9',
       },
       ['--reset'],
     );
+    assert.deepEqual(
+      [settings.rateLimits.writesPerAddress, settings.rateLimits.favouritesPerAddress],
+      [5, 7],
+    );
+    assert.deepEqual(settings.connectionLimits, { total: 300, perAddress: 9 });
     assert.deepEqual(
       [settings.port, settings.host, settings.dbPath, settings.uploadsDir, settings.demoEmail],
       [4000, '0.0.0.0', '/tmp/x/kelmo.sqlite', '/tmp/x/uploads', 'owner@kelmo.test'],
@@ -225,6 +234,8 @@ describe('settings', () => {
     ['a status step of zero', { DEMO_STATUS_STEP_SECONDS: '0' }, []],
     ['a demo e-mail without @', { DEMO_EMAIL: 'demo' }, []],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, []],
+    ['a connection cap of zero', { CONNECTIONS_PER_ADDRESS: '0' }, []],
+    ['a write limit that is no whole number', { WRITE_LIMIT_PER_ADDRESS: '2.5' }, []],
     ['an unknown argument', {}, ['--wipe']],
   ];
   for (const [label, env, argv] of refused) {

@@ -73,7 +73,7 @@ describe('order history', () => {
 });
 
 describe('a locked database', () => {
-  test('answers 503 with a message after a short wait, and serves again once the lock is gone', async () => {
+  test('answers 503 with a message at once, and serves again once the lock is gone', async () => {
     const before = countRows(server, 'complaints');
     const db = otherConnection();
     db.exec('BEGIN IMMEDIATE');
@@ -98,6 +98,30 @@ describe('a locked database', () => {
     });
     assert.equal(accepted.json.success, true);
     assert.equal(countRows(server, 'complaints'), before + 1);
+  });
+});
+
+describe('many writes while another connection holds the lock', () => {
+  test('are each answered 503 at once, and the health check is served among them', async () => {
+    const before = countRows(server, 'complaints');
+    const db = otherConnection();
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const writes = Array.from({ length: 20 }, () =>
+        postForm(server, '/lodge_complaint.php', { customer_id: '', description: 'Cold soup' }),
+      );
+      const health = await get(server, '/health');
+      const replies = await Promise.all(writes);
+      assert.equal(health.status, 200);
+      assert.deepEqual(
+        replies.map((reply) => [reply.status, reply.headers.get('retry-after')]),
+        Array(20).fill([503, '1']),
+      );
+    } finally {
+      db.exec('COMMIT');
+      db.close();
+    }
+    assert.equal(countRows(server, 'complaints'), before);
   });
 });
 
@@ -126,13 +150,20 @@ describe('photo uploads at once', () => {
     const folder = path.join(server.uploadsDir, 'profiles');
     const before = new Set(readdirSync(folder));
     const gif = (n: number) => Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20, n)]);
-    const replies = await Promise.all(
-      Array.from({ length: 10 }, (_, n) =>
-        postMultipart(server, '/profile.php', { customer_id: id, action: 'upload_photo' }, [
-          { name: `me${n}.gif`, content: gif(n) },
-        ]),
-      ),
-    );
+    // Only a few uploads are received at once; the others are told to try again, and do.
+    const upload = async (n: number) => {
+      for (;;) {
+        const reply = await postMultipart(
+          server,
+          '/profile.php',
+          { customer_id: id, action: 'upload_photo' },
+          [{ name: `me${n}.gif`, content: gif(n) }],
+        );
+        if (reply.status !== 503) return reply;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, n) => upload(n)));
     for (const reply of replies) assert.equal(reply.json.success, true, reply.text);
     const added = readdirSync(folder).filter((name) => !before.has(name));
     const stored = asObject((await get(server, `/profile.php?customer_id=${id}`)).json.data).profile_photo;

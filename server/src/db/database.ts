@@ -8,9 +8,10 @@ export type { Database };
 
 /**
  * How long a statement waits for a lock that another connection holds before it gives up with SQLITE_BUSY. The
- * wait blocks the server, so it is short: a locked database is answered 503 instead.
+ * driver waits synchronously, holding every other request of the server, so it does not wait at all: a locked
+ * database is answered 503 with Retry-After at once.
  */
-export const BUSY_TIMEOUT_MS = 200;
+export const BUSY_TIMEOUT_MS = 0;
 /** The write-ahead log is checkpointed once it holds this many pages (4 KB each)... */
 export const WAL_CHECKPOINT_PAGES = 250;
 /** ...and cut back to this size after a checkpoint, so that one burst of writes does not leave a large file. */
@@ -94,7 +95,10 @@ export function deleteDataFiles(dbFile: string, uploadsDir: string): void {
   for (const suffix of ['', '-wal', '-shm']) {
     rmSync(`${dbFile}${suffix}`, { force: true });
   }
-  rmSync(path.join(uploadsDir, 'profiles'), { recursive: true, force: true });
+  // The stored photos and the uploads that were on their way.
+  for (const folder of ['profiles', 'partial']) {
+    rmSync(path.join(uploadsDir, folder), { recursive: true, force: true });
+  }
 }
 
 const statementCache = new WeakMap<Database, Map<string, BetterSqlite3.Statement>>();

@@ -11,7 +11,7 @@ export interface DishSeed {
   slug: string;
   name: string;
   category: string;
-  /** A number is served as a JSON number, a text as a JSON text with two decimals. */
+  /** Written as a number or a text; every price is served as a text with two decimals. */
   price: number | string;
   description: string;
   art: Art;

@@ -1,10 +1,12 @@
-// Limits on floods: logins and registrations per client address and per e-mail, orders and photo uploads per
-// client address. A request over its limit is answered 429 with a message the app can show, and Retry-After.
+// Limits on floods: logins and registrations per client address and per e-mail, and every other write (orders,
+// photo uploads, complaints, reservations, reviews, favourites, profile changes, receipts) per client address. A
+// request over its limit is answered 429 with a message the app can show, and Retry-After.
 import { createHash } from 'node:crypto';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
 
 import { ClientError } from './input';
+import { WindowStore } from './window_store';
 
 export interface RateLimits {
   /** The window over which requests are counted, in seconds. */
@@ -17,6 +19,10 @@ export interface RateLimits {
   ordersPerAddress: number;
   /** Profile photo uploads from one client address per window. */
   uploadsPerAddress: number;
+  /** Complaints, reservations, reviews, profile changes and receipts, each, from one client address per window. */
+  writesPerAddress: number;
+  /** Favourite toggles from one client address per window. */
+  favouritesPerAddress: number;
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -25,6 +31,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerEmail: 30,
   ordersPerAddress: 60,
   uploadsPerAddress: 30,
+  writesPerAddress: 20,
+  favouritesPerAddress: 60,
 };
 
 /** The hooks that a limited route runs: the client address before its body is read, the e-mail after. */
@@ -38,6 +46,12 @@ export interface RouteLimits {
   register: LimitHooks;
   orders: LimitHooks;
   uploads: LimitHooks;
+  complaints: LimitHooks;
+  reservations: LimitHooks;
+  reviews: LimitHooks;
+  favourites: LimitHooks;
+  profileUpdates: LimitHooks;
+  receipts: LimitHooks;
 }
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
@@ -64,7 +78,7 @@ export async function registerRateLimits(
   limits: RateLimits,
   normaliseEmail: (email: string) => string,
 ): Promise<RouteLimits> {
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: WindowStore });
   const timeWindow = limits.windowSeconds * 1000;
   const byAddress = (max: number, what: string) =>
     refuseOver(app.createRateLimit({ max, timeWindow, keyGenerator: (request) => request.ip }), what);
@@ -88,5 +102,11 @@ export async function registerRateLimits(
     },
     orders: { onRequest: byAddress(limits.ordersPerAddress, 'orders') },
     uploads: { onRequest: byAddress(limits.uploadsPerAddress, 'uploads') },
+    complaints: { onRequest: byAddress(limits.writesPerAddress, 'complaints') },
+    reservations: { onRequest: byAddress(limits.writesPerAddress, 'reservations') },
+    reviews: { onRequest: byAddress(limits.writesPerAddress, 'reviews') },
+    favourites: { onRequest: byAddress(limits.favouritesPerAddress, 'favourite changes') },
+    profileUpdates: { onRequest: byAddress(limits.writesPerAddress, 'profile changes') },
+    receipts: { onRequest: byAddress(limits.writesPerAddress, 'delivery confirmations') },
   };
 }

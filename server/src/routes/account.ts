@@ -1,6 +1,6 @@
 // Registration, login, the customer's details and the profile with its photo.
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -19,13 +19,12 @@ import {
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { profileFlags, profileRecord, type CustomerRow } from '../records';
 import { detectImageType } from '../images/detect';
+import { closeWhenUnread, fileStart, STORED_PHOTO, UploadReceiver } from '../http/upload';
 
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 200;
 export const MAX_EMAIL_LENGTH = 254;
 const NOT_FOUND = 'We could not find your account. Please log in again.';
-const GENERATED_PHOTO = /^uploads\/profiles\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 
 /** E-mail addresses are stored and compared trimmed, in lower case and in Unicode normal form NFC. */
 export function normaliseEmail(email: string): string {
@@ -136,7 +135,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, data: profileRecord(found.customer) };
   });
 
-  app.put('/profile.php', async (request) => {
+  app.put('/profile.php', ctx.limits.profileUpdates, async (request) => {
     const body: unknown = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {
       throw new ClientError(400, 'Send the changes as a JSON object.');
@@ -193,55 +192,34 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/profile.php', ctx.limits.uploads, async (request) => {
+  const uploads = new UploadReceiver(ctx.uploadsDir);
+  app.post('/profile.php', { ...ctx.limits.uploads, onSend: closeWhenUnread }, async (request, reply) => {
     if (!request.isMultipart()) throw new ClientError(415, 'Send the photo as multipart/form-data.');
-    const fields: Record<string, string> = Object.create(null);
-    let photo: Buffer | undefined;
-    let unexpectedFile = false;
+    const { fields, photoFile, unexpectedFile } = await uploads.receive(request, reply);
+    // The temporary file goes once the photo is stored under its own name, or refused.
+    let stored: string | undefined;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          // Read every file part, within the size limit, so that the whole request is consumed before replying.
-          const content = await part.toBuffer();
-          if (part.fieldname === 'profile_photo' && photo === undefined) photo = content;
-          else unexpectedFile = true;
-        } else {
-          if (Object.hasOwn(fields, part.fieldname)) {
-            throw new ClientError(400, `The field "${part.fieldname}" was sent more than once.`);
-          }
-          const value = typeof part.value === 'string' ? part.value : '';
-          fields[part.fieldname] = checkText(value, part.fieldname);
-        }
+      if (unexpectedFile) throw new ClientError(400, 'Send one photo, in the field "profile_photo".');
+      if (required(fields.action, 'action') !== 'upload_photo') {
+        throw new ClientError(400, 'The only action here is "upload_photo".');
       }
-    } catch (error) {
-      // The upload's own limits carry their status (413 for a photo too large); a form that cannot be read (cut
-      // short, no boundary) is the client's fault too.
-      if ((error as { statusCode?: number }).statusCode) throw error;
-      throw new ClientError(400, 'The upload could not be read: it was cut short or is not a valid form.');
-    }
-    if (unexpectedFile) throw new ClientError(400, 'Send one photo, in the field "profile_photo".');
-    if (required(fields.action, 'action') !== 'upload_photo') {
-      throw new ClientError(400, 'The only action here is "upload_photo".');
-    }
-    const found = lookUpCustomer(ctx, required(fields.customer_id, 'customer_id'));
-    if (found.kind === 'missing') throw new ClientError(400, 'Customer ID not found. Please login again.');
-    if (!photo) throw new ClientError(400, 'Choose a photo to upload.');
-    if (found.kind === 'unknown') return { success: false, message: NOT_FOUND };
+      const found = lookUpCustomer(ctx, required(fields.customer_id, 'customer_id'));
+      if (found.kind === 'missing') throw new ClientError(400, 'Customer ID not found. Please login again.');
+      if (!photoFile) throw new ClientError(400, 'Choose a photo to upload.');
+      if (found.kind === 'unknown') return { success: false, message: NOT_FOUND };
 
-    const type = detectImageType(photo);
-    if (!type) return { success: false, message: 'Please choose a JPEG, PNG, GIF or WebP picture.' };
+      const type = detectImageType(await fileStart(photoFile));
+      if (!type) return { success: false, message: 'Please choose a JPEG, PNG, GIF or WebP picture.' };
 
-    // The stored name is generated here; nothing of the client's file name reaches the file system.
-    const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
-    const directory = path.join(ctx.uploadsDir, 'profiles');
-    await mkdir(directory, { recursive: true });
-    await writeFile(path.join(directory, fileName), photo, { flag: 'wx' });
-    const relativePath = `uploads/profiles/${fileName}`;
-    // The photo being replaced is read when the new one is stored, in one step with no wait in between: of
-    // several uploads at once, each replaces the one stored just before it and deletes that file.
-    let previous: string | null;
-    try {
-      previous = db.transaction(() => {
+      // The stored name is generated here; nothing of the client's file name reaches the file system.
+      const fileName = `${randomBytes(16).toString('hex')}.${type.extension}`;
+      const directory = path.join(ctx.uploadsDir, 'profiles');
+      await rename(photoFile, path.join(directory, fileName));
+      stored = path.join(directory, fileName);
+      const relativePath = `uploads/profiles/${fileName}`;
+      // The photo being replaced is read when the new one is stored, in one step with no wait in between: of
+      // several uploads at once, each replaces the one stored just before it and deletes that file.
+      const previous = db.transaction(() => {
         const row = statement(db, 'SELECT profile_photo FROM customers WHERE id = ?').get(
           found.customer.id,
         ) as { profile_photo: string | null } | undefined;
@@ -251,21 +229,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         );
         return row?.profile_photo ?? null;
       })();
-    } catch (error) {
-      await rm(path.join(directory, fileName), { force: true });
-      throw error;
+      stored = undefined;
+      // Any stored photo, the seeded one too, goes when it is replaced.
+      const previousName = previous ? STORED_PHOTO.exec(previous)?.[1] : undefined;
+      if (previousName && previousName !== fileName) {
+        await rm(path.join(directory, previousName), { force: true });
+      }
+      return {
+        success: true,
+        message: 'Profile photo updated successfully',
+        data: {
+          photo_url: `${ctx.publicOrigin()}/${relativePath}`,
+          profile_photo: relativePath,
+          has_profile_photo: true,
+        },
+      };
+    } finally {
+      if (photoFile) await rm(photoFile, { force: true });
+      if (stored) await rm(stored, { force: true });
     }
-    if (previous && GENERATED_PHOTO.test(previous)) {
-      await rm(path.join(directory, path.basename(previous)), { force: true });
-    }
-    return {
-      success: true,
-      message: 'Profile photo updated successfully',
-      data: {
-        photo_url: `${ctx.publicOrigin()}/${relativePath}`,
-        profile_photo: relativePath,
-        has_profile_photo: true,
-      },
-    };
   });
 }

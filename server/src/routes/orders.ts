@@ -210,7 +210,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     };
   });
 
-  app.post('/save_receipt.php', async (request) => {
+  app.post('/save_receipt.php', ctx.limits.receipts, async (request) => {
     const fields = formFields(request, ['items']);
     const orderText = required(fields.order_id, 'order_id');
     const customerText = required(fields.customer_id, 'customer_id');

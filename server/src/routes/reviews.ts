@@ -31,7 +31,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { customer: found.customer, dishId };
   }
 
-  app.post('/add_review.php', async (request) => {
+  app.post('/add_review.php', ctx.limits.reviews, async (request) => {
     const fields = formFields(request, ['review']);
     const { customer, dishId } = customerAndDish(fields, 'Please log in to submit a review.');
     const rating = parseRating(required(fields.rating, 'rating'));
@@ -66,7 +66,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  app.post('/add_to_favorites.php', async (request) => {
+  app.post('/add_to_favorites.php', ctx.limits.favourites, async (request) => {
     const { customer, dishId } = customerAndDish(formFields(request), 'Please log in to add favorites.');
     const isFavourite = db.transaction(() => {
       const removed = statement(db, 'DELETE FROM favourites WHERE customer_id = ? AND menu_item_id = ?').run(

@@ -67,7 +67,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { success: true, notification: { ...fields, published_at: formatTimestamp(publishedAt) } };
   });
 
-  app.post('/reserve_table.php', async (request) => {
+  app.post('/reserve_table.php', ctx.limits.reservations, async (request) => {
     const fields = formFields(request);
     const name = required(fields.name, 'name');
     const date = required(fields.date, 'date');
@@ -106,7 +106,7 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   });
 
-  app.post('/lodge_complaint.php', async (request) => {
+  app.post('/lodge_complaint.php', ctx.limits.complaints, async (request) => {
     const fields = formFields(request, ['description']);
     const found = lookUpCustomer(ctx, required(fields.customer_id, 'customer_id'));
     const description = required(fields.description, 'description');
