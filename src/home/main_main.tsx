@@ -14,13 +14,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
-import type { DishCardView, OrderView } from '../services/api/home';
+import type { DishCardView } from '../services/api/home';
+import type { Order } from '../services/api/views';
 import type { ApiResult } from '../services/api/result';
 import { FallbackClient } from '../services/backend';
 import { checkConnectivity } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
-import { textForm } from '../services/json';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -208,8 +208,8 @@ export function useMainMainScreenState() {
 
     const addToCart = (card: DishCardView) =>
       addToCartWithMessage(
-        CartStore.addToCart(card.dish),
-        textForm(card.dish.name),
+        CartStore.addToCart(card.record),
+        card.nameInMessages,
         cartMessageColours.goldAndRed,
         isActive,
       );
@@ -264,7 +264,7 @@ export function MainMainScreen() {
   ];
 
   const openDish = (card: DishCardView) =>
-    navigation.push('DishDetails', { dish: card.dish, transition: 'slideUp' });
+    navigation.push('DishDetails', { dish: card.record, transition: 'slideUp' });
   const openCategory = (categoryName: string) =>
     navigation.push('CategoryDishes', { categoryName, transition: 'slideUp' });
 
@@ -354,7 +354,7 @@ function NoInternetDialog({ onClose }: { onClose: () => void }) {
 // Current order
 
 export interface CurrentOrderSheetProps {
-  order: OrderView;
+  order: Order;
   /** Runs `handleDelivered` with this order on the home screen. */
   onDelivered: () => void;
   /** The home screen's `fetchOrderStatus`. */

@@ -2,13 +2,14 @@
  * The home screen's current order: the floating button's load, the order's status for the
  * tracking dialog, and the receipt of a delivered order.
  */
-import { getCurrentOrder, getOrderStatus, saveReceipt, type OrderView } from '../services/api/home';
+import { getCurrentOrder, getOrderStatus, saveReceipt } from '../services/api/home';
+import type { Order } from '../services/api/views';
 import { debugLog } from '../services/debug_log';
 import { showSnackbar } from '../ui/snackbar';
 import { describeFailure, type HomeContext } from './main_main_context';
 import { noCurrentOrder, receiptRefused, receiptSaved } from './main_main_texts';
 
-export function orderOperations(home: HomeContext, openSheet: (order: OrderView) => void) {
+export function orderOperations(home: HomeContext, openSheet: (order: Order) => void) {
   // A second press of the floating button while the order loads is ignored.
   let currentOrderLoading = false;
 
@@ -16,7 +17,7 @@ export function orderOperations(home: HomeContext, openSheet: (order: OrderView)
 
   const fetchOrderStatus = (orderId: string) => getOrderStatus(orderId);
 
-  const handleDelivered = async (order: OrderView) => {
+  const handleDelivered = async (order: Order) => {
     let saved: boolean;
     try {
       const result = await saveReceipt(order);

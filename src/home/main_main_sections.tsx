@@ -304,7 +304,7 @@ export function SearchResultCard({ result, onOpen }: { result: DishCardView; onO
           {result.name}
         </Text>
         <Text style={styles.resultDescription} numberOfLines={2} ellipsizeMode="tail">
-          {result.description}
+          {result.description ?? ''}
         </Text>
       </View>
       <Icon name="arrow-right" size={22} color={colors.goldAccent} />

@@ -10,21 +10,20 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
 import { getDishesByCategory } from '../services/api/menu';
+import type { Dish } from '../services/api/views';
 import { menuImageUrl } from '../services/backend';
 import { debugLog } from '../services/debug_log';
-import { displayText, textForm, type DishRecord } from '../services/json';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
-import { priceText } from './discover';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
   isLoading: boolean;
   /** The category's dishes, in the order the back end sent them. */
-  dishes: DishRecord[];
+  dishes: Dish[];
 }
 
 /** The picture of a menu dish: a full URL as it stands, a path under the menu's image host. */
@@ -77,9 +76,12 @@ export function CategoryDishesScreen() {
   const { categoryName } = useRoute<RouteProp<RootStackParamList, 'CategoryDishes'>>().params;
   const { state } = useCategoryDishesScreenState(categoryName);
 
-  const openDish = useCallback((dish: DishRecord) => navigation.push('DishDetails', { dish }), [navigation]);
+  const openDish = useCallback(
+    (dish: Dish) => navigation.push('DishDetails', { dish: dish.record }),
+    [navigation],
+  );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<DishRecord>) => <DishRow dish={item} onOpen={openDish} />,
+    ({ item }: ListRenderItemInfo<Dish>) => <DishRow dish={item} onOpen={openDish} />,
     [openDish],
   );
 
@@ -126,28 +128,22 @@ export function CategoryDishesScreen() {
   );
 }
 
-function _dishKey(dish: DishRecord, index: number): string {
-  return `${textForm(dish.id)}#${index}`;
+function _dishKey(dish: Dish, index: number): string {
+  return `${dish.id}#${index}`;
 }
 
-const DishRow = memo(function DishRow({
-  dish,
-  onOpen,
-}: {
-  dish: DishRecord;
-  onOpen: (dish: DishRecord) => void;
-}) {
+const DishRow = memo(function DishRow({ dish, onOpen }: { dish: Dish; onOpen: (dish: Dish) => void }) {
   return (
     <Pressable style={styles.row} onPress={() => onOpen(dish)} accessibilityRole="button" testID="dish-row">
       <NetworkImage
-        uri={getImageUrl(dish.image)}
+        uri={dish.imageUrl}
         placeholder={images.dishPlaceholder}
         style={styles.picture}
         brokenIconSize={24}
       />
       <View style={styles.rowText}>
-        <Text style={styles.name}>{displayText(dish.name)}</Text>
-        <Text style={styles.price}>{priceText(dish.price)}</Text>
+        <Text style={styles.name}>{dish.name}</Text>
+        <Text style={styles.price}>{dish.priceText}</Text>
       </View>
     </Pressable>
   );

@@ -18,10 +18,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
 import { getAllDishes } from '../services/api/menu';
-import { homeImageUrl } from '../services/backend';
+import type { Dish } from '../services/api/views';
 import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
-import { displayText, textForm, type DishRecord } from '../services/json';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -33,12 +32,7 @@ export interface _DiscoverScreenState {
   /** The dish list is being fetched; a progress ring replaces the grid. */
   isLoading: boolean;
   /** The dishes shown, in the order the back end sent them. */
-  dishes: DishRecord[];
-}
-
-/** "USD " and the price as the back end sent it; nothing at all when the dish has no price. */
-export function priceText(price: unknown): string {
-  return price === undefined || price === null ? '' : `USD ${textForm(price)}`;
+  dishes: Dish[];
 }
 
 export function useDiscoverScreenState() {
@@ -65,10 +59,10 @@ export function useDiscoverScreenState() {
       }
     };
 
-    const addToCart = (dish: DishRecord) =>
+    const addToCart = (dish: Dish) =>
       addToCartWithMessage(
-        CartStore.addToCart(dish),
-        textForm(dish.name),
+        CartStore.addToCart(dish.record),
+        dish.nameInMessages,
         cartMessageColours.plain,
         isActive,
       );
@@ -99,7 +93,7 @@ export function DiscoverScreen() {
   const cardHeight = cardWidth / cardAspectRatio;
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<DishRecord>) => (
+    ({ item }: ListRenderItemInfo<Dish>) => (
       <DishCard dish={item} width={cardWidth} height={cardHeight} onAddToCart={addToCart} />
     ),
     [cardWidth, cardHeight, addToCart],
@@ -147,8 +141,8 @@ export function DiscoverScreen() {
   );
 }
 
-function _dishKey(dish: DishRecord, index: number): string {
-  return `${textForm(dish.id)}#${index}`;
+function _dishKey(dish: Dish, index: number): string {
+  return `${dish.id}#${index}`;
 }
 
 function _RowGap() {
@@ -161,24 +155,24 @@ const DishCard = memo(function DishCard({
   height,
   onAddToCart,
 }: {
-  dish: DishRecord;
+  dish: Dish;
   width: number;
   height: number;
-  onAddToCart: (dish: DishRecord) => unknown;
+  onAddToCart: (dish: Dish) => unknown;
 }) {
   return (
     <View style={[styles.card, { width, height }]} testID="dish-card">
       <NetworkImage
-        uri={homeImageUrl(dish.image)}
+        uri={dish.imageUrl}
         placeholder={images.dishPlaceholder}
         style={[styles.cardImage, { height: height * 0.38 }]}
       />
       <View style={styles.cardContent}>
         <View>
           <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
-            {displayText(dish.name)}
+            {dish.name}
           </Text>
-          <Text style={styles.cardPrice}>{priceText(dish.price)}</Text>
+          <Text style={styles.cardPrice}>{dish.priceText}</Text>
         </View>
         <Pressable style={styles.addButton} onPress={() => void onAddToCart(dish)} accessibilityRole="button">
           <Text style={styles.addButtonText}>Add to Cart</Text>

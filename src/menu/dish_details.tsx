@@ -11,10 +11,10 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
 import { addReview, addToFavorites } from '../services/api/menu';
+import { menuDish, writeFavoriteMark, type Dish } from '../services/api/views';
 import { debugLog } from '../services/debug_log';
 import { rememberedFavoriteMark, rememberFavoriteMark } from '../services/favorite_marks';
 import { CartStore } from '../services/cart_store';
-import { displayText, textForm, type DishRecord } from '../services/json';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -22,8 +22,6 @@ import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showSnackbar } from '../ui/snackbar';
-import { getImageUrl } from './category_dishes';
-import { priceText } from './discover';
 
 export const reviewNeedsLogin = 'Please log in to submit a review.';
 export const reviewIncomplete = 'Please provide a rating and review.';
@@ -45,37 +43,26 @@ export interface _DishDetailsScreenState {
   isSubmitting: boolean;
 }
 
+export const noDescription = 'No description available.';
+
 /**
- * A favourite when "isFavorite" is the boolean true, or else "is_favorite" is the number 1. A
- * record without either key (as the home and category lists send them) takes the mark this run
- * has learned for the dish, if any.
+ * The record's own mark, or, for a record without one (as the home and category lists send
+ * them), the mark this run has learned for the dish, if any.
  */
-export function initialIsFavorite(dish: DishRecord): boolean {
-  const hasOwnMark = dish.isFavorite !== undefined || dish.is_favorite !== undefined;
-  if (!hasOwnMark) return rememberedFavoriteMark(dish.id) ?? false;
-  return dish.isFavorite === true || dish.is_favorite === 1;
+export function initialIsFavorite(dish: Dish): boolean {
+  return dish.favoriteMark ?? rememberedFavoriteMark(dish.id) ?? false;
 }
 
 /**
- * Writes the mark into the record the opening screen holds, in both of its forms, so that the
- * record opens with it next time whichever form the record came with.
+ * Writes the mark into the record the opening screen holds, so that the record opens with it
+ * next time, and remembers it for the other records of the dish.
  */
-function writeMark(dish: DishRecord, isFavorite: boolean): void {
-  dish.isFavorite = isFavorite;
-  dish.is_favorite = isFavorite ? 1 : 0;
+function writeMark(dish: Dish, isFavorite: boolean): void {
+  writeFavoriteMark(dish.record, isFavorite);
   rememberFavoriteMark(dish.id, isFavorite);
 }
 
-/** "dish_description", else "description", else a fixed text; a present empty text is kept. */
-export function descriptionOf(dish: DishRecord): string {
-  for (const key of ['dish_description', 'description']) {
-    const value = dish[key];
-    if (value !== undefined && value !== null) return displayText(value);
-  }
-  return 'No description available.';
-}
-
-export function useDishDetailsScreenState(dish: DishRecord) {
+export function useDishDetailsScreenState(dish: Dish) {
   const { state, latest, update, isActive } = useScreenState<_DishDetailsScreenState>(() => ({
     isFavorite: initialIsFavorite(dish),
     rating: 0,
@@ -165,8 +152,8 @@ export function useDishDetailsScreenState(dish: DishRecord) {
 
     const addToCart = () =>
       addToCartWithMessage(
-        CartStore.addToCart(dish),
-        textForm(dish.name),
+        CartStore.addToCart(dish.record),
+        dish.nameInMessages,
         cartMessageColours.plain,
         isActive,
       );
@@ -181,11 +168,10 @@ const starNumbers = [1, 2, 3, 4, 5] as const;
 
 export function DishDetailsScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const { dish } = useRoute<RouteProp<RootStackParamList, 'DishDetails'>>().params;
+  const { dish: record } = useRoute<RouteProp<RootStackParamList, 'DishDetails'>>().params;
+  const dish = useMemo(() => menuDish(record), [record]);
   const details = useDishDetailsScreenState(dish);
   const { state } = details;
-  const name = displayText(dish.name);
-  const hasRating = dish.rating !== undefined && dish.rating !== null;
 
   return (
     <View style={styles.screen}>
@@ -198,7 +184,7 @@ export function DishDetailsScreen() {
             onPress={() => navigation.goBack()}
           />
         ) : null}
-        <Appbar.Content title={name} titleStyle={styles.appBarTitle} />
+        <Appbar.Content title={dish.name} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
       <ScrollView
         testID="dish-details"
@@ -207,13 +193,13 @@ export function DishDetailsScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <NetworkImage
-          uri={getImageUrl(dish.image)}
+          uri={dish.imageUrl}
           placeholder={images.dishPlaceholder}
           style={styles.picture}
           accessibilityLabel="Dish picture"
         />
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{name}</Text>
+          <Text style={styles.title}>{dish.name}</Text>
           <Pressable
             onPress={() => void details.toggleFavorite()}
             style={styles.heart}
@@ -230,17 +216,17 @@ export function DishDetailsScreen() {
           </Pressable>
         </View>
         <Text style={styles.description} testID="dish-description">
-          {descriptionOf(dish)}
+          {dish.description ?? noDescription}
         </Text>
         <View style={styles.priceRow}>
           <Text style={styles.price} testID="dish-price">
-            {priceText(dish.price)}
+            {dish.priceText}
           </Text>
-          {hasRating ? (
+          {dish.rating !== undefined ? (
             <View style={styles.ratingBox}>
               <Icon name="star" size={20} color={colors.goldAccent} />
               <Text style={styles.rating} testID="dish-rating">
-                {displayText(dish.rating)}
+                {dish.rating}
               </Text>
             </View>
           ) : null}

@@ -9,10 +9,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
 import { getFavorites } from '../services/api/menu';
-import { homeImageUrl } from '../services/backend';
+import type { Dish } from '../services/api/views';
 import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
-import { displayText, textForm, type DishRecord } from '../services/json';
+import { textForm } from '../services/json';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -20,13 +20,13 @@ import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
-import { priceText, RoundedTitleBar } from './discover';
+import { RoundedTitleBar } from './discover';
 
 export interface _FavoritesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
   isLoading: boolean;
-  /** The favourite dishes, in the order the back end sent them, each exactly as sent. */
-  favorites: DishRecord[];
+  /** The favourite dishes, in the order the back end sent them, each with its record as sent. */
+  favorites: Dish[];
 }
 
 export function useFavoritesScreenState() {
@@ -43,7 +43,7 @@ export function useFavoritesScreenState() {
       switch (result.kind) {
         case 'ok':
           update({ favorites: result.value, isLoading: false });
-          debugLog(`Favorites dishes: ${textForm(result.value)}`);
+          debugLog(`Favorites dishes: ${textForm(result.value.map((dish) => dish.record))}`);
           break;
         case 'noCustomer':
         case 'refused':
@@ -59,10 +59,10 @@ export function useFavoritesScreenState() {
       }
     };
 
-    const addToCart = (dish: DishRecord) =>
+    const addToCart = (dish: Dish) =>
       addToCartWithMessage(
-        CartStore.addToCart(dish),
-        textForm(dish.name),
+        CartStore.addToCart(dish.record),
+        dish.nameInMessages,
         cartMessageColours.goldAndRed,
         isActive,
       );
@@ -84,7 +84,7 @@ export function FavoritesScreen() {
   const { state, addToCart } = useFavoritesScreenState();
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<DishRecord>) => <FavoriteCard dish={item} onOrder={addToCart} />,
+    ({ item }: ListRenderItemInfo<Dish>) => <FavoriteCard dish={item} onOrder={addToCart} />,
     [addToCart],
   );
 
@@ -134,30 +134,30 @@ export function FavoritesScreen() {
   );
 }
 
-function _favoriteKey(dish: DishRecord, index: number): string {
-  return `${textForm(dish.id)}#${index}`;
+function _favoriteKey(dish: Dish, index: number): string {
+  return `${dish.id}#${index}`;
 }
 
 const FavoriteCard = memo(function FavoriteCard({
   dish,
   onOrder,
 }: {
-  dish: DishRecord;
-  onOrder: (dish: DishRecord) => unknown;
+  dish: Dish;
+  onOrder: (dish: Dish) => unknown;
 }) {
   return (
     <View style={styles.card} testID="favorite-card">
       <NetworkImage
-        uri={homeImageUrl(dish.item_image)}
+        uri={dish.imageUrl}
         placeholder={images.dishPlaceholder}
         style={styles.picture}
         brokenIconSize={40}
       />
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {displayText(dish.name)}
+          {dish.name}
         </Text>
-        <Text style={styles.price}>{priceText(dish.price)}</Text>
+        <Text style={styles.price}>{dish.priceText}</Text>
         <Pressable style={styles.orderButton} onPress={() => void onOrder(dish)} accessibilityRole="button">
           <Text style={styles.orderText}>Order Now</Text>
         </Pressable>

@@ -7,7 +7,7 @@ import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
 import { getOrders } from '../services/api/orders';
 import { debugLog } from '../services/debug_log';
-import { displayText, type JsonObject } from '../services/json';
+import type { Order } from '../services/api/views';
 import { colors } from '../ui/colors';
 import { GoldAppBar } from '../ui/gold_app_bar';
 import { useMountedGuard } from '../ui/mounted';
@@ -17,7 +17,7 @@ export const noOrders = 'No orders found.';
 
 export interface _MyOrdersScreenState {
   /** The reply's orders, in the order the back end gives. */
-  orderList: JsonObject[];
+  orderList: Order[];
   isLoading: boolean;
 }
 
@@ -27,7 +27,7 @@ export function useMyOrdersScreenState(): _MyOrdersScreenState {
 
   useEffect(() => {
     const fetchOrders = async () => {
-      let orderList: JsonObject[] = [];
+      let orderList: Order[] = [];
       let noAnswer = false;
       try {
         const result = await getOrders();
@@ -100,16 +100,13 @@ export function MyOrdersScreen() {
 }
 
 /** One order, every field as the reply gives it; the card does not react to taps. */
-function OrderCard({ order }: { order: JsonObject }) {
-  const hasItems = order.items !== undefined && order.items !== null;
+function OrderCard({ order }: { order: Order }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>{`Order #${displayText(order.id)}`}</Text>
-      <Text style={styles.cardLine}>{`Total: USD ${displayText(order.total_amount)}`}</Text>
-      <Text style={styles.cardLine}>{`Date: ${displayText(order.created_at)}`}</Text>
-      {hasItems ? (
-        <Text style={[styles.cardLine, styles.items]}>{`Items: ${displayText(order.items)}`}</Text>
-      ) : null}
+      <Text style={styles.cardTitle}>{`Order #${order.id}`}</Text>
+      <Text style={styles.cardLine}>{`Total: USD ${order.totalShown}`}</Text>
+      <Text style={styles.cardLine}>{`Date: ${order.createdAt}`}</Text>
+      {order.hasItems ? <Text style={[styles.cardLine, styles.items]}>{`Items: ${order.items}`}</Text> : null}
     </View>
   );
 }

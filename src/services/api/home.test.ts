@@ -19,8 +19,8 @@ import {
   getLatestOffer,
   getOrderStatus,
   saveReceipt,
-  type OrderView,
 } from './home';
+import type { Order } from './views';
 
 const feed = {
   exclusive_deals: [{ id: 1, name: 'Jollof Rice', price: '12.50', image: 'uploads/jollof.jpg', extra: [1] }],
@@ -71,21 +71,29 @@ describe('the home feed', () => {
         exclusiveDeals: [
           {
             key: '1#0',
+            id: '1',
             name: 'Jollof Rice',
+            nameInMessages: 'Jollof Rice',
             priceText: 'USD 12.50',
             imageUrl: `${server.origin}/images/uploads/jollof.jpg`,
-            description: '',
-            dish: feed.exclusive_deals[0],
+            description: undefined,
+            rating: undefined,
+            favoriteMark: undefined,
+            record: feed.exclusive_deals[0],
           },
         ],
         featuredDishes: [
           {
             key: '3#0',
+            id: '3',
             name: 'Pepper Soup',
+            nameInMessages: 'Pepper Soup',
             priceText: 'USD 9',
             imageUrl: 'https://cdn.test/soup.jpg',
-            description: '',
-            dish: feed.featured_dishes[0],
+            description: undefined,
+            rating: undefined,
+            favoriteMark: undefined,
+            record: feed.featured_dishes[0],
           },
         ],
         availableCategories: [
@@ -305,7 +313,18 @@ describe('the dish search', () => {
     expect(await findDishes('fish & chips')).toEqual({
       kind: 'ok',
       value: [
-        { key: '4#0', name: 'Fish and Chips', priceText: 'USD ', imageUrl: '', description: 'Crispy', dish },
+        {
+          key: '4#0',
+          id: '4',
+          name: 'Fish and Chips',
+          nameInMessages: 'Fish and Chips',
+          priceText: 'USD ',
+          imageUrl: '',
+          description: 'Crispy',
+          rating: undefined,
+          favoriteMark: undefined,
+          record: dish,
+        },
       ],
     });
     expect(only('/search_dishes.php').url).toBe('/search_dishes.php?query=fish%20%26%20chips');
@@ -333,7 +352,14 @@ describe('the dish search', () => {
 });
 
 describe('the current order', () => {
-  const order: OrderView = { id: '7', items: 'Jollof Rice x2 & Suya', totalShown: '25.50', total: '25.5' };
+  const order: Order = {
+    id: '7',
+    items: 'Jollof Rice x2 & Suya',
+    hasItems: true,
+    totalShown: '25.50',
+    total: '25.5',
+    createdAt: '',
+  };
 
   it('asks for the stored customer, unencoded digits as they stand, and reads the order', async () => {
     await storeCustomer('12');
@@ -350,7 +376,7 @@ describe('the current order', () => {
       { body: { order: { id: 'A-1', total: 9 } } },
       {
         kind: 'ok',
-        value: { id: 'A-1', items: '', totalShown: '9', total: '9' },
+        value: { id: 'A-1', items: '', hasItems: false, totalShown: '9', total: '9', createdAt: '' },
       },
     ],
     ['a null order', { body: { order: null } }, { kind: 'ok', value: undefined }],
@@ -392,7 +418,7 @@ describe('the current order', () => {
 
   it('sends empty texts for an order without items and without a stored customer', async () => {
     table['/save_receipt.php'] = { body: 'saved' };
-    await saveReceipt({ id: 'A-1', items: '', totalShown: '', total: '9' });
+    await saveReceipt({ id: 'A-1', items: '', hasItems: false, totalShown: '', total: '9', createdAt: '' });
     expect(only('/save_receipt.php').body).toBe('order_id=A-1&customer_id=&total=9&items=');
   });
 

@@ -23,29 +23,21 @@ import {
   readObjectList,
   readString,
   ReplyShapeError,
-  textForm,
   tryParseJson,
   type DishRecord,
   type JsonObject,
 } from '../json';
 import { storedCustomerId } from './customer';
 import { call, envelopeAfterStatus, messageOf, payload, statusOnly, type ApiResult } from './result';
+import { currentOrder, homeDish, type Dish, type Order } from './views';
 
 // ---------------------------------------------------------------------------------------------
 // Views
 
-/** What a dish card or a search result shows, with the dish record it stands for. */
-export interface DishCardView {
-  /** Unique within its list: the dish's "id" and its place. */
+/** A dish of the feed or the search, with a key unique within its list. */
+export interface DishCardView extends Dish {
+  /** The dish's "id" and its place. */
   key: string;
-  name: string;
-  /** "USD " and the price exactly as received. */
-  priceText: string;
-  /** The picture under the home image rule; empty when the dish has none. */
-  imageUrl: string;
-  description: string;
-  /** The record as the back end sent it, for the cart and the dish details. */
-  dish: DishRecord;
 }
 
 export interface CategoryView {
@@ -80,39 +72,13 @@ export interface NotificationView {
   description: string | undefined;
 }
 
-export interface OrderView {
-  /** The text form of the order's "id", sent back to the status and receipt endpoints. */
-  id: string;
-  /** The items text; empty when the order has none. */
-  items: string;
-  /** What the sheet shows after "Total: USD ". */
-  totalShown: string;
-  /** The text form of "total", sent with the receipt. */
-  total: string;
-}
-
-export function dishCardView(dish: DishRecord, index: number): DishCardView {
-  return {
-    key: `${textForm(dish.id)}#${index}`,
-    name: displayText(dish.name),
-    priceText: `USD ${displayText(dish.price)}`,
-    imageUrl: homeImageUrl(dish.image),
-    description: displayText(dish.dish_description),
-    dish,
-  };
+export function dishCardView(record: DishRecord, index: number): DishCardView {
+  const dish = homeDish(record);
+  return { ...dish, key: `${dish.id}#${index}` };
 }
 
 function dishCards(body: unknown, key: string): DishCardView[] {
   return readObjectList(body, key).map(dishCardView);
-}
-
-function orderView(order: JsonObject): OrderView {
-  return {
-    id: displayText(order.id),
-    items: displayText(order.items),
-    totalShown: displayText(order.total_amount ?? order.total),
-    total: displayText(order.total),
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -262,13 +228,13 @@ export function findDishes(text: string, signal?: AbortSignal): Promise<ApiResul
 // The current order
 
 /** The stored customer's current order; none when the reply has no order object. */
-export async function getCurrentOrder(): Promise<ApiResult<OrderView | undefined>> {
+export async function getCurrentOrder(): Promise<ApiResult<Order | undefined>> {
   const customerId = await storedCustomerId();
   return call(
     () => getRequest(endpoints.currentOrder, ['customer_id', customerId]),
     payload((body) => {
       const order = readObject(body, 'order');
-      return order ? orderView(order) : undefined;
+      return order ? currentOrder(order) : undefined;
     }),
   );
 }
@@ -304,7 +270,7 @@ function receiptReply(reply: BackendReply): ApiResult<void> {
 }
 
 /** Saves the receipt of a delivered order for the stored customer. */
-export async function saveReceipt(order: OrderView): Promise<ApiResult<void>> {
+export async function saveReceipt(order: Order): Promise<ApiResult<void>> {
   const customerId = await storedCustomerId();
   return call(
     () =>

@@ -41,9 +41,20 @@ const formContentType = 'application/x-www-form-urlencoded; charset=utf-8';
 
 describe('the dish lists', () => {
   it('asks for the whole menu without a query and keeps each record whole', async () => {
-    const dish = { id: 7, name: 'Suya', price: '12.50', extra: { nested: [1, 2] } };
+    const dish = { id: 7, name: 'Suya', price: '12.50', image: 'suya.jpg', extra: { nested: [1, 2] } };
     replies = { '/get_all_dishes.php': { body: { dishes: [dish], success: true } } };
-    expect(await getAllDishes()).toEqual({ kind: 'ok', value: [dish] });
+    expect(await getAllDishes()).toEqual({
+      kind: 'ok',
+      value: [
+        expect.objectContaining({
+          id: '7',
+          priceText: 'USD 12.50',
+          // The whole menu shows its pictures from the home image host, unlike a category.
+          imageUrl: `${server.origin}/images/suya.jpg`,
+          record: dish,
+        }),
+      ],
+    });
     expect(server.requests.map((request) => [request.method, request.url, request.body])).toEqual([
       ['GET', '/get_all_dishes.php', ''],
     ]);
@@ -170,9 +181,19 @@ describe('the favourite toggle', () => {
 describe('the favourites list', () => {
   it('asks with the stored customer and keeps each record whole', async () => {
     await signIn('12');
-    const favourite = { id: 3, name: 'Egusi', item_image: 'uploads/e.jpg', is_favorite: 1 };
+    const favourite = { id: 3, name: 'Egusi', item_image: 'uploads/e.jpg', image: 'x.jpg', is_favorite: 1 };
     replies = { '/get_favorites.php': { body: { favorites: [favourite] } } };
-    expect(await getFavorites()).toEqual({ kind: 'ok', value: [favourite] });
+    expect(await getFavorites()).toEqual({
+      kind: 'ok',
+      value: [
+        expect.objectContaining({
+          id: '3',
+          imageUrl: `${server.origin}/images/uploads/e.jpg`,
+          favoriteMark: true,
+          record: favourite,
+        }),
+      ],
+    });
     expect(server.requests.map((request) => [request.method, request.url])).toEqual([
       ['GET', '/get_favorites.php?customer_id=12'],
     ]);

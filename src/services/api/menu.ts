@@ -1,6 +1,6 @@
 /**
  * The menu's requests: the whole menu, one category, a dish's review, the favourite toggle and
- * the customer's favourites. Dishes come back as the back end sent them, whole.
+ * the customer's favourites. Dishes come back as views of their lists, each with its whole record.
  */
 import { endpoints, getRequest, postForm } from '../backend';
 import { debugLog } from '../debug_log';
@@ -8,22 +8,24 @@ import { rememberFavoriteMark } from '../favorite_marks';
 import { readObjectList, textForm, type DishRecord, type JsonObject } from '../json';
 import { storedCustomerId } from './customer';
 import { call, envelopeAnyStatus, payload, type ApiResult, type NoCustomer } from './result';
+import { allDishesDish, favoriteDish, menuDish, type Dish } from './views';
 
 /** A review that lacks its stars or its text: it is not sent. */
 export type ReviewIncomplete = { kind: 'incomplete' };
 
 const noCustomer: NoCustomer = { kind: 'noCustomer' };
 
-const dishesOf = payload((body) => readObjectList(body, 'dishes'));
+const dishesOf = (view: (record: DishRecord) => Dish) =>
+  payload((body) => readObjectList(body, 'dishes').map(view));
 
 /** Every dish of the menu, in the back end's order. */
-export function getAllDishes(): Promise<ApiResult<DishRecord[]>> {
-  return call(() => getRequest(endpoints.allDishes), dishesOf);
+export function getAllDishes(): Promise<ApiResult<Dish[]>> {
+  return call(() => getRequest(endpoints.allDishes), dishesOf(allDishesDish));
 }
 
 /** The dishes of one category; the name travels encoded as a URI component. */
-export function getDishesByCategory(categoryName: string): Promise<ApiResult<DishRecord[]>> {
-  return call(() => getRequest(endpoints.dishesByCategory, ['category', categoryName]), dishesOf);
+export function getDishesByCategory(categoryName: string): Promise<ApiResult<Dish[]>> {
+  return call(() => getRequest(endpoints.dishesByCategory, ['category', categoryName]), dishesOf(menuDish));
 }
 
 export interface ReviewInput {
@@ -87,12 +89,12 @@ export async function addToFavorites(dishId: unknown): Promise<ApiResult<boolean
 }
 
 /** The signed-in customer's favourite dishes; nothing is sent without a customer. */
-export async function getFavorites(): Promise<ApiResult<DishRecord[]> | NoCustomer> {
+export async function getFavorites(): Promise<ApiResult<Dish[]> | NoCustomer> {
   const customerId = await storedCustomerId();
   if (customerId === '') return noCustomer;
   const result = await call(
     () => getRequest(endpoints.favorites, ['customer_id', customerId]),
-    payload((body) => readObjectList(body, 'favorites')),
+    payload((body) => readObjectList(body, 'favorites').map(favoriteDish)),
   );
   // Every dish of the list is a favourite: a record of it opened elsewhere shows the mark.
   if (result.kind === 'ok') result.value.forEach((dish) => rememberFavoriteMark(dish.id, true));

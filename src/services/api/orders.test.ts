@@ -92,7 +92,10 @@ describe('the order history', () => {
     // Through the store: the storage mock reads an empty text back as absent.
     await (await getPreferences()).setString('customer_id', customerId);
     next = { body: { orders: [{ id: 3, total_amount: '12.5', items: null }] } };
-    expect(await getOrders()).toEqual({ kind: 'ok', value: [{ id: 3, total_amount: '12.5', items: null }] });
+    expect(await getOrders()).toEqual({
+      kind: 'ok',
+      value: [{ id: '3', totalShown: '12.5', total: '', createdAt: '', items: '', hasItems: false }],
+    });
     expect(server.requests.map((request) => [request.method, request.url])).toEqual([['GET', url]]);
   });
 

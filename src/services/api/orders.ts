@@ -1,9 +1,10 @@
 /** Ordering: placing the cart as an order, and the customer's past orders. */
 import { endpoints, getRequest, postForm } from '../backend';
 import { getPreferences, type CartEntry } from '../cart_store';
-import { readObjectList, type JsonObject } from '../json';
+import { readObjectList } from '../json';
 import { call, envelopeAfterStatus, payload, type ApiResult, type NoCustomer } from './result';
 import { storedCustomerId } from './customer';
+import { pastOrder, type Order } from './views';
 
 /** An amount of money as the app shows and sends it: exactly two decimals. */
 export function twoDecimals(amount: number): string {
@@ -54,14 +55,14 @@ export async function placeOrder(order: OrderToPlace): Promise<PlaceOrderResult>
 }
 
 /**
- * The customer's past orders as the back end lists them, each object whole. Not asked without a
+ * The customer's past orders as the back end lists them, in its order. Not asked without a
  * stored customer; an empty stored identifier is asked for as it stands.
  */
-export async function getOrders(): Promise<ApiResult<JsonObject[]> | NoCustomer> {
+export async function getOrders(): Promise<ApiResult<Order[]> | NoCustomer> {
   const customerId = (await getPreferences()).getString('customer_id');
   if (customerId === undefined) return { kind: 'noCustomer' };
   return call(
     () => getRequest(endpoints.orders, ['customer_id', customerId]),
-    payload((body) => readObjectList(body, 'orders')),
+    payload((body) => readObjectList(body, 'orders').map(pastOrder)),
   );
 }

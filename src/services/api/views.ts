@@ -1,0 +1,142 @@
+/**
+ * The typed views of the back end's dish and order records. A screen shows a view and never reads
+ * a record by key: which key holds the picture, which of two descriptions or favourite marks
+ * counts, and what an absent field shows are decided here, once per list of the app.
+ */
+import { homeImageUrl, menuImageUrl } from '../backend';
+import { displayText, textForm, type DishRecord, type JsonObject } from '../json';
+
+/** One dish as a screen shows it, with the record it was read from. */
+export interface Dish {
+  /** The text form of "id": the dish's identity in the cart, the requests and the marks. */
+  id: string;
+  /** The title; empty when the record has none. */
+  name: string;
+  /** The name in the cart's messages: its text form, "null" when the record has none. */
+  nameInMessages: string;
+  /** "USD " and the price exactly as received; what a dish without a price shows is the list's. */
+  priceText: string;
+  /** The picture under the list's image rule; empty when the dish has none. */
+  imageUrl: string;
+  /** The description; undefined when the record has none. */
+  description: string | undefined;
+  /** The rating's text form; undefined when the record has none. */
+  rating: string | undefined;
+  /**
+   * The record's own favourite mark: "isFavorite" true, or else "is_favorite" the number 1.
+   * Undefined when the record carries neither key.
+   */
+  favoriteMark: boolean | undefined;
+  /** The record exactly as the back end sent it: stored whole in the cart, passed on to the details. */
+  record: DishRecord;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function optionalText(value: unknown): string | undefined {
+  return present(value) ? textForm(value) : undefined;
+}
+
+/** "USD " and the price, or nothing at all when the dish has no price. */
+function priceOrNothing(price: unknown): string {
+  return present(price) ? `USD ${textForm(price)}` : '';
+}
+
+function ownFavoriteMark(record: DishRecord): boolean | undefined {
+  if (record.isFavorite === undefined && record.is_favorite === undefined) return undefined;
+  return record.isFavorite === true || record.is_favorite === 1;
+}
+
+function dishView(record: DishRecord, shown: Pick<Dish, 'priceText' | 'imageUrl' | 'description'>): Dish {
+  return {
+    id: textForm(record.id),
+    name: displayText(record.name),
+    nameInMessages: textForm(record.name),
+    ...shown,
+    rating: optionalText(record.rating),
+    favoriteMark: ownFavoriteMark(record),
+    record,
+  };
+}
+
+/**
+ * A dish of the home feed or the search: the home image rule, "USD " alone for a dish without a
+ * price, and only "dish_description" as its description.
+ */
+export function homeDish(record: DishRecord): Dish {
+  return dishView(record, {
+    priceText: `USD ${displayText(record.price)}`,
+    imageUrl: homeImageUrl(record.image),
+    description: optionalText(record.dish_description),
+  });
+}
+
+/**
+ * A dish of the category lists and the dish details: the menu image rule, no price line without
+ * a price, and "dish_description", else "description" (a present empty text counts).
+ */
+export function menuDish(record: DishRecord): Dish {
+  return dishView(record, {
+    priceText: priceOrNothing(record.price),
+    imageUrl: menuImageUrl(record.image),
+    description: optionalText(record.dish_description) ?? optionalText(record.description),
+  });
+}
+
+/** A dish of the whole menu: as a category's, but under the home image rule. */
+export function allDishesDish(record: DishRecord): Dish {
+  return { ...menuDish(record), imageUrl: homeImageUrl(record.image) };
+}
+
+/** A dish of the favourites list, whose picture is under "item_image", by the home image rule. */
+export function favoriteDish(record: DishRecord): Dish {
+  return { ...menuDish(record), imageUrl: homeImageUrl(record.item_image) };
+}
+
+/**
+ * Writes a favourite mark into the record in both of its forms, so that the record opens with it
+ * next time whichever form it came with.
+ */
+export function writeFavoriteMark(record: DishRecord, isFavorite: boolean): void {
+  record.isFavorite = isFavorite;
+  record.is_favorite = isFavorite ? 1 : 0;
+}
+
+/** An order as the current-order sheet and the order history show it. */
+export interface Order {
+  /** The text form of "id", sent back to the status and receipt endpoints. */
+  id: string;
+  /** The items text; empty when the order has none. */
+  items: string;
+  /** The order has an "items" that is not null (an empty text included). */
+  hasItems: boolean;
+  /** What follows "Total: USD ". */
+  totalShown: string;
+  /** The text form of "total", sent with the receipt. */
+  total: string;
+  /** The text form of "created_at". */
+  createdAt: string;
+}
+
+function orderView(order: JsonObject, totalShown: unknown): Order {
+  return {
+    id: displayText(order.id),
+    items: displayText(order.items),
+    hasItems: present(order.items),
+    totalShown: displayText(totalShown),
+    total: displayText(order.total),
+    createdAt: displayText(order.created_at),
+  };
+}
+
+/** The current order: its total is "total_amount", or "total" when the order has no amount. */
+export function currentOrder(order: JsonObject): Order {
+  return orderView(order, order.total_amount ?? order.total);
+}
+
+/** An order of the history: its total is "total_amount" as the reply gives it. */
+export function pastOrder(order: JsonObject): Order {
+  return orderView(order, order.total_amount);
+}
