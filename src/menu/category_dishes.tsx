@@ -10,15 +10,15 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
 import { getDishesByCategory } from '../services/api/menu';
-import { menuImageUrl } from '../services/backend';
+import { menuImageUrl } from '../services/image_urls';
 import { debugLog } from '../services/debug_log';
 import { displayText, textForm, type DishRecord } from '../services/json';
+import { priceText } from '../services/money';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
-import { priceText } from './discover';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */

@@ -18,10 +18,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
 import { getAllDishes } from '../services/api/menu';
-import { homeImageUrl } from '../services/backend';
+import { homeImageUrl } from '../services/image_urls';
 import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
 import { displayText, textForm, type DishRecord } from '../services/json';
+import { priceText } from '../services/money';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -34,11 +35,6 @@ export interface _DiscoverScreenState {
   isLoading: boolean;
   /** The dishes shown, in the order the back end sent them. */
   dishes: DishRecord[];
-}
-
-/** "USD " and the price as the back end sent it; nothing at all when the dish has no price. */
-export function priceText(price: unknown): string {
-  return price === undefined || price === null ? '' : `USD ${textForm(price)}`;
 }
 
 export function useDiscoverScreenState() {

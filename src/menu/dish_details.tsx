@@ -15,6 +15,7 @@ import { debugLog } from '../services/debug_log';
 import { rememberedFavoriteMark, rememberFavoriteMark } from '../services/favorite_marks';
 import { CartStore } from '../services/cart_store';
 import { displayText, textForm, type DishRecord } from '../services/json';
+import { priceText } from '../services/money';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -23,7 +24,6 @@ import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showSnackbar } from '../ui/snackbar';
 import { getImageUrl } from './category_dishes';
-import { priceText } from './discover';
 
 export const reviewNeedsLogin = 'Please log in to submit a review.';
 export const reviewIncomplete = 'Please provide a rating and review.';

@@ -9,10 +9,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
 import { getFavorites } from '../services/api/menu';
-import { homeImageUrl } from '../services/backend';
+import { homeImageUrl } from '../services/image_urls';
 import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
 import { displayText, textForm, type DishRecord } from '../services/json';
+import { priceText } from '../services/money';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -20,7 +21,7 @@ import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
-import { priceText, RoundedTitleBar } from './discover';
+import { RoundedTitleBar } from './discover';
 
 export interface _FavoritesScreenState {
   /** The list is being fetched; a progress ring replaces it. */

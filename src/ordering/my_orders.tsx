@@ -8,6 +8,7 @@ import type { AppNavigation } from '../shell/routes';
 import { getOrders } from '../services/api/orders';
 import { debugLog } from '../services/debug_log';
 import { displayText, type JsonObject } from '../services/json';
+import { moneyText } from '../services/money';
 import { colors } from '../ui/colors';
 import { GoldAppBar } from '../ui/gold_app_bar';
 import { useMountedGuard } from '../ui/mounted';
@@ -105,7 +106,7 @@ function OrderCard({ order }: { order: JsonObject }) {
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{`Order #${displayText(order.id)}`}</Text>
-      <Text style={styles.cardLine}>{`Total: USD ${displayText(order.total_amount)}`}</Text>
+      <Text style={styles.cardLine}>{`Total: ${moneyText(order.total_amount)}`}</Text>
       <Text style={styles.cardLine}>{`Date: ${displayText(order.created_at)}`}</Text>
       {hasItems ? (
         <Text style={[styles.cardLine, styles.items]}>{`Items: ${displayText(order.items)}`}</Text>

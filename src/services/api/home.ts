@@ -3,18 +3,12 @@
  * latest offer and notification, the dish search, the current order, its status and the receipt.
  * Replies become typed views here; a dish keeps its whole record for the cart and the routes.
  */
-import {
-  browserHeaders,
-  endpoints,
-  feedRequestTimeout,
-  getRequest,
-  homeImageUrl,
-  HttpStatusError,
-  postForm,
-  RequestTimeoutError,
-  type BackendReply,
-  type FallbackClient,
-} from '../backend';
+import { endpoints } from '../http/endpoints';
+import { HttpStatusError, type FallbackClient } from '../http/fallback_client';
+import { browserHeaders, feedRequestTimeout } from '../http/headers_and_timeouts';
+import type { BackendReply } from '../http/reply_decoding';
+import { getRequest, postForm, RequestTimeoutError } from '../http/requests';
+import { homeImageUrl } from '../image_urls';
 import { debugLog } from '../debug_log';
 import {
   displayText,
@@ -28,6 +22,7 @@ import {
   type DishRecord,
   type JsonObject,
 } from '../json';
+import { moneyText } from '../money';
 import { storedCustomerId } from './customer';
 import { call, envelopeAfterStatus, messageOf, payload, statusOnly, type ApiResult } from './result';
 
@@ -95,7 +90,7 @@ export function dishCardView(dish: DishRecord, index: number): DishCardView {
   return {
     key: `${textForm(dish.id)}#${index}`,
     name: displayText(dish.name),
-    priceText: `USD ${displayText(dish.price)}`,
+    priceText: moneyText(dish.price),
     imageUrl: homeImageUrl(dish.image),
     description: displayText(dish.dish_description),
     dish,
