@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { storageKey } from '../services/cart_store';
+import { storageKey } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import * as account from '../services/api/account';
 import { repliesRead, setUpScreenTests, settle } from '../testing/screen_tests';

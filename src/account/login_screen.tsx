@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../shell/routes';
 import * as account from '../services/api/account';
-import { getPreferences } from '../services/cart_store';
+import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';

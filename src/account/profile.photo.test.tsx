@@ -9,7 +9,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import { launchImageLibraryAsync, type ImagePickerResult } from 'expo-image-picker';
 
 import { multipartParts, NodeFormData, PhoneFormData } from '../testing/account_test_support';
-import { storageKey } from '../services/cart_store';
+import { storageKey } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import { setUpScreenTests, settle } from '../testing/screen_tests';
 import { type RecordedRequest, type ScriptedReply } from '../testing/scripted_server';

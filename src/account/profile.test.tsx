@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { storageKey } from '../services/cart_store';
+import { storageKey } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import { setUpScreenTests, settle } from '../testing/screen_tests';
 import { pointAppAt, type RecordedRequest, type ScriptedReply } from '../testing/scripted_server';

@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 import type { AppNavigation } from '../shell/routes';
 import * as account from '../services/api/account';
 import type { ApiResult } from '../services/api/result';
-import { getPreferences, type TextPreference } from '../services/cart_store';
+import { getPreferences, type TextPreference } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { storageKey } from '../services/cart_store';
+import { storageKey } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import { pointAppAt, startScriptedServer, type Script, type ScriptedReply } from '../testing/scripted_server';
 import * as customerServices from '../services/api/customer_services';

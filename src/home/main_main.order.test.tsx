@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { settings } from '../services/backend';
+import { settings } from '../services/http/settings';
 import { dragAlong } from '../testing/responder_drag';
 import { startScriptedServer, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';

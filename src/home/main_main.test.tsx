@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Image, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import * as homeApi from '../services/api/home';
-import { getPreferences } from '../services/cart_store';
+import { getPreferences } from '../services/preferences';
 import { repliesRead } from '../testing/screen_tests';
 import { startScriptedServer, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { defaultRequestTimeout } from '../services/backend';
+import { defaultRequestTimeout } from '../services/http/headers_and_timeouts';
 import { setUpHomeTests, type Overrides } from '../testing/home_test_setup';
 
 // Top-level, so that the library's clean-up runs while the fake clock is still in place.

@@ -17,9 +17,10 @@ import type { AppNavigation, RootStackParamList } from '../shell/routes';
 import type { DishCardView } from '../services/api/home';
 import type { Order } from '../services/api/views';
 import type { ApiResult } from '../services/api/result';
-import { FallbackClient } from '../services/backend';
+import { FallbackClient } from '../services/http/fallback_client';
 import { checkConnectivity } from '../services/connectivity';
 import { debugLog } from '../services/debug_log';
+import { moneyText } from '../services/money';
 import { CartStore } from '../services/cart_store';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
@@ -417,7 +418,7 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
           Current Order
         </Text>
         <Text style={styles.sheetItems}>{order.items !== '' ? order.items : 'No items in this order.'}</Text>
-        <Text style={styles.sheetTotal}>{`Total: USD ${order.totalShown}`}</Text>
+        <Text style={styles.sheetTotal}>{`Total: ${moneyText(order.totalShown)}`}</Text>
         <Pressable
           style={styles.deliveredButton}
           onPress={() => {

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 
 import type { CategoryView, DishCardView, NotificationView, OfferView } from '../services/api/home';
 import type { ApiResult } from '../services/api/result';
-import type { FallbackClient } from '../services/backend';
+import type { FallbackClient } from '../services/http/fallback_client';
 import type { JsonObject } from '../services/json';
 
 /** The home screen's state: what its sections show and the flags of its loads. */

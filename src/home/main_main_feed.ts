@@ -10,7 +10,7 @@ import {
   type HomeFeedResult,
 } from '../services/api/home';
 import type { ApiResult } from '../services/api/result';
-import { getPreferences } from '../services/cart_store';
+import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { showSnackbar } from '../ui/snackbar';
 import { describeFailure, type HomeContext } from './main_main_context';

@@ -7,7 +7,7 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getPreferences } from '../services/cart_store';
+import { getPreferences } from '../services/preferences';
 import type { RecordedRequest } from '../testing/scripted_server';
 import { splashHandOverMs } from '../shell/splash_screen';
 import { connected, setUpHomeTests, type Overrides } from '../testing/home_test_setup';

@@ -11,7 +11,7 @@ import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
 import { getDishesByCategory } from '../services/api/menu';
 import type { Dish } from '../services/api/views';
-import { menuImageUrl } from '../services/backend';
+import { menuImageUrl } from '../services/image_urls';
 import { debugLog } from '../services/debug_log';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text, type ImageStyle } from 'react-native';
 
-import { getPreferences } from '../services/cart_store';
+import { getPreferences } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import type { ScriptedReply } from '../testing/scripted_server';
 import { settle, setUpScreenTests } from '../testing/screen_tests';

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { getPreferences, storageKey } from '../services/cart_store';
+import { getPreferences, storageKey } from '../services/preferences';
 import type { DishRecord } from '../services/json';
 import { renderApp } from '../testing/render_app';
 import * as menu from '../services/api/menu';

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { settings } from '../services/backend';
-import { CartStore, forgetLoadedPreferences, storageKey, type CartEntry } from '../services/cart_store';
+import { settings } from '../services/http/settings';
+import { CartStore, type CartEntry } from '../services/cart_store';
+import { forgetLoadedPreferences, storageKey } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import { backgroundOf } from '../testing/styles';
 import { images } from '../ui/assets';

@@ -10,17 +10,17 @@ import { Button, Tooltip } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
-import { twoDecimals } from '../services/api/orders';
 import { CartStore, type CartEntry } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
 import { displayText, textForm } from '../services/json';
+import { amountText, entryQuantity, moneyText } from '../services/money';
 import { colors } from '../ui/colors';
 import { GoldAppBar } from '../ui/gold_app_bar';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showSnackbar } from '../ui/snackbar';
-import { entryPicture, entryQuantity } from './cart_entries';
+import { entryPicture } from './cart_entries';
 
 export { getImageUrl } from './cart_entries';
 
@@ -150,7 +150,7 @@ export function CartScreen() {
       <CartEntryCard
         index={index}
         name={displayText(item.name)}
-        price={displayText(item.price)}
+        price={moneyText(item.price)}
         image={item.image}
         quantity={entryQuantity(item)}
         onIncrease={increaseQuantity}
@@ -218,7 +218,7 @@ export function CartScreen() {
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>Total:</Text>
             <Text style={styles.totalAmount} testID="cart-total">
-              {`USD ${twoDecimals(total)}`}
+              {amountText(total)}
             </Text>
           </View>
           {checkoutButton}
@@ -270,7 +270,7 @@ function _cartTotal(entries: readonly CartEntry[]): number {
 interface CartEntryCardProps {
   index: number;
   name: string;
-  /** The price in its text form as stored. */
+  /** "USD " and the price in its text form as stored. */
   price: string;
   image: unknown;
   quantity: number;
@@ -329,7 +329,7 @@ const EntryTitle = memo(function EntryTitle({ name, price }: { name: string; pri
       <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {name}
       </Text>
-      <Text style={styles.price}>{`USD ${price}`}</Text>
+      <Text style={styles.price}>{price}</Text>
     </>
   );
 });

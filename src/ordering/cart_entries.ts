@@ -1,18 +1,10 @@
-/** What the cart and checkout screens read from a cart entry: its quantity and its picture. */
+/** What the cart screen reads from a cart entry for its picture. */
 import type { ImageSourcePropType } from 'react-native';
 
-import { cartImageUrl } from '../services/backend';
+import { cartImageUrl } from '../services/image_urls';
 import type { CartEntry } from '../services/cart_store';
 import { textForm } from '../services/json';
 import { images } from '../ui/assets';
-
-const decimalInteger = /^[+-]?\d+$/;
-
-/** The entry's "quantity": 1 when it is absent or no integer, as the amounts count it. */
-export function entryQuantity(entry: CartEntry): number {
-  const text = textForm(entry.quantity).trim();
-  return decimalInteger.test(text) ? Number.parseInt(text, 10) : 1;
-}
 
 /** The app's own pictures by the path a record can name them with. */
 const assetsByPath: Readonly<Record<string, ImageSourcePropType>> = {

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { defaultRequestTimeout } from '../services/backend';
-import { CartStore, getPreferences, storageKey, type CartEntry } from '../services/cart_store';
+import { defaultRequestTimeout } from '../services/http/headers_and_timeouts';
+import { CartStore, type CartEntry } from '../services/cart_store';
+import { getPreferences, storageKey } from '../services/preferences';
 import { clockKeptReal } from '../testing/faults_harness';
 import { renderApp } from '../testing/render_app';
 import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';

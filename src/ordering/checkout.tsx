@@ -10,16 +10,17 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
-import { placeOrder, twoDecimals, type PlaceOrderResult } from '../services/api/orders';
-import { CartStore, getPreferences, type CartEntry } from '../services/cart_store';
+import { placeOrder, type PlaceOrderResult } from '../services/api/orders';
+import { CartStore, type CartEntry } from '../services/cart_store';
+import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { textForm } from '../services/json';
+import { amountText, entryQuantity } from '../services/money';
 import { colors } from '../ui/colors';
 import { GoldAppBar } from '../ui/gold_app_bar';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
-import { entryQuantity } from './cart_entries';
 
 export const orderFailed = 'Order failed.';
 export const placeOrderFailed = 'Failed to place order. Please try again.';
@@ -362,7 +363,7 @@ const OrderLine = memo(function OrderLine({ entry, textColor }: { entry: CartEnt
   return (
     <View style={styles.line}>
       <Text style={[styles.lineName, text]}>{`${textForm(entry.name)} x${entryQuantity(entry)}`}</Text>
-      <Text style={[styles.lineAmount, text]}>{`USD ${twoDecimals(CartStore.lineAmount(entry))}`}</Text>
+      <Text style={[styles.lineAmount, text]}>{amountText(CartStore.lineAmount(entry))}</Text>
     </View>
   );
 });
@@ -375,7 +376,7 @@ function OrderTotal({ total, textColor }: { total: number; textColor: string }) 
       <View style={[styles.divider, { backgroundColor: textColor }]} />
       <View style={styles.line}>
         <Text style={[styles.totalText, text]}>Total:</Text>
-        <Text style={[styles.totalText, text]}>{`USD ${twoDecimals(total)}`}</Text>
+        <Text style={[styles.totalText, text]}>{amountText(total)}</Text>
       </View>
     </>
   );

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { getPreferences, storageKey } from '../services/cart_store';
+import { getPreferences, storageKey } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import type { ScriptedReply } from '../testing/scripted_server';
 import { settle, setUpScreenTests } from '../testing/screen_tests';

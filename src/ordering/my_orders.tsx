@@ -8,6 +8,7 @@ import type { AppNavigation } from '../shell/routes';
 import { getOrders } from '../services/api/orders';
 import { debugLog } from '../services/debug_log';
 import type { Order } from '../services/api/views';
+import { moneyText } from '../services/money';
 import { colors } from '../ui/colors';
 import { GoldAppBar } from '../ui/gold_app_bar';
 import { useMountedGuard } from '../ui/mounted';
@@ -104,7 +105,7 @@ function OrderCard({ order }: { order: Order }) {
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{`Order #${order.id}`}</Text>
-      <Text style={styles.cardLine}>{`Total: USD ${order.totalShown}`}</Text>
+      <Text style={styles.cardLine}>{`Total: ${moneyText(order.totalShown)}`}</Text>
       <Text style={styles.cardLine}>{`Date: ${order.createdAt}`}</Text>
       {order.hasItems ? <Text style={[styles.cardLine, styles.items]}>{`Items: ${order.items}`}</Text> : null}
     </View>

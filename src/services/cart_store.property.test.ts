@@ -6,7 +6,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { CartStore, forgetLoadedPreferences, storageKey, type CartEntry } from './cart_store';
+import { CartStore, type CartEntry } from './cart_store';
+import { forgetLoadedPreferences, storageKey } from './preferences';
 import type { DishRecord } from './json';
 
 /** Dish identities as the back end may send them; 7 and "7" are one dish, "7.0" another. */

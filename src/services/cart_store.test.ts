@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CartStore, forgetLoadedPreferences, getPreferences, storageKey, type CartEntry } from './cart_store';
+import { CartStore, type CartEntry } from './cart_store';
+import { forgetLoadedPreferences, getPreferences, storageKey } from './preferences';
 import type { DishRecord } from './json';
 
 async function storeCart(texts: string[]) {
@@ -18,45 +19,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
 });
 
-describe('the preferences store', () => {
-  it('loads every key once per run and reads what was written at once, awaited or not', async () => {
-    await AsyncStorage.setItem(storageKey('customer_id'), '12');
-    const store = await getPreferences();
-    expect(await getPreferences()).toBe(store);
-    expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(1);
-    expect(store.getString('customer_id')).toBe('12');
-    expect(store.getString('name')).toBeUndefined();
-
-    void store.setString('name', 'Ada');
-    expect(store.getString('name')).toBe('Ada');
-  });
-
-  it('persists writes in the order they were made, so the last one wins', async () => {
-    const store = await getPreferences();
-    const writes = ['first', 'second', 'third'].map((value) => store.setString('address', value));
-    void store.remove('phone');
-    await Promise.all(writes);
-    expect(await AsyncStorage.getItem(storageKey('address'))).toBe('third');
-
-    forgetLoadedPreferences();
-    expect((await getPreferences()).getString('address')).toBe('third');
-  });
-
-  it('tells the caller when the device refuses a write or a removal, and goes on with the next', async () => {
-    const store = await getPreferences();
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    await expect(store.setString('phone', '555')).rejects.toThrow('disk full');
-    expect(store.getString('phone')).toBe('555');
-    await store.setString('phone', '556');
-    expect(await AsyncStorage.getItem(storageKey('phone'))).toBe('556');
-
-    jest.mocked(AsyncStorage.removeItem).mockRejectedValueOnce(new Error('locked'));
-    await expect(store.remove('phone')).rejects.toThrow('locked');
-    expect(await AsyncStorage.getItem(storageKey('phone'))).toBe('556');
-    await store.remove('phone');
-    expect(await AsyncStorage.getItem(storageKey('phone'))).toBeNull();
-  });
-
+describe('the cart on a device that refuses writes or holds damage', () => {
   it("lets the cart's writes go on quietly when the device refuses them", async () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await expect(CartStore.addToCart({ id: 1, name: 'Suya' })).resolves.toBe('added');
@@ -153,29 +116,6 @@ describe('CartStore', () => {
     await CartStore.clearCart();
     expect(await storedCart()).toBeNull();
     expect(await CartStore.cartCount()).toBe(0);
-  });
-
-  it.each([
-    [{ price: '12.50', quantity: 2 }, 25],
-    [{ price: ' 12.50 ', quantity: ' 2 ' }, 25],
-    [{ price: 9, quantity: 3 }, 27],
-    [{ price: 'free', quantity: 2 }, 0],
-    [{ price: null, quantity: 2 }, 0],
-    [{ price: 'NaN', quantity: 2 }, 0],
-    [{ price: 'Infinity', quantity: 1 }, 0],
-    [{ price: '4.5' }, 4.5],
-    [{ price: '4.5', quantity: '2.0' }, 4.5],
-    [{ price: '4.5', quantity: 'two' }, 4.5],
-  ])('lineAmount of %j is %d', (entry, amount) => {
-    expect(CartStore.lineAmount(entry)).toBeCloseTo(amount, 10);
-  });
-
-  it('adds up the lines for the total', () => {
-    expect(CartStore.getTotal([])).toBe(0);
-    expect(CartStore.getTotal([{ price: '12.50', quantity: 2 }, { price: 0.1 }, { price: 0.2 }])).toBeCloseTo(
-      25.3,
-      10,
-    );
   });
 });
 

@@ -5,7 +5,9 @@
  */
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import { getUrl, probeTimeout, settings } from './backend';
+import { probeTimeout } from './http/headers_and_timeouts';
+import { getUrl } from './http/requests';
+import { settings } from './http/settings';
 import { debugLog } from './debug_log';
 import { call, statusOnly } from './api/result';
 

@@ -8,7 +8,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 
 import * as menu from '../services/api/menu';
 import * as orders from '../services/api/orders';
-import { storageKey } from '../services/cart_store';
+import { storageKey } from '../services/preferences';
 import type { RootStackParamList } from './routes';
 import { renderApp } from '../testing/render_app';
 import { settle, setUpScreenTests } from '../testing/screen_tests';

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CartStore, forgetLoadedPreferences, storageKey } from '../services/cart_store';
+import { CartStore } from '../services/cart_store';
+import { forgetLoadedPreferences, storageKey } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import { pointAppAt, routes, startScriptedServer } from '../testing/scripted_server';
 

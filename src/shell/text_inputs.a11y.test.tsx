@@ -7,7 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { storageKey } from '../services/cart_store';
+import { storageKey } from '../services/preferences';
 import type { RootStackParamList } from './routes';
 import { renderApp } from '../testing/render_app';
 import { settle, setUpScreenTests } from '../testing/screen_tests';

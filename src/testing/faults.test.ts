@@ -1,4 +1,5 @@
-import { defaultRequestTimeout, getRequest } from '../services/backend';
+import { defaultRequestTimeout } from '../services/http/headers_and_timeouts';
+import { getRequest } from '../services/http/requests';
 import { call, envelopeAfterStatus, payload, type ApiResult } from '../services/api/result';
 import { readObjectList } from '../services/json';
 import { faults, faultsFor, goodJson, longText, scriptPayload } from './faults';

@@ -21,8 +21,8 @@ import { ActivityIndicator } from 'react-native';
 import type { Config } from '@jest/types';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { defaultRequestTimeout } from '../services/backend';
-import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/cart_store';
+import { defaultRequestTimeout } from '../services/http/headers_and_timeouts';
+import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/preferences';
 import { forgetFavoriteMarks } from '../services/favorite_marks';
 import { faultsFor, javascriptUrl, scriptPayload, type Fault } from './faults';
 import {

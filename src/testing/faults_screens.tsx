@@ -9,8 +9,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { feedRequestTimeout } from '../services/backend';
-import { CartStore, getPreferences } from '../services/cart_store';
+import { feedRequestTimeout } from '../services/http/headers_and_timeouts';
+import { CartStore } from '../services/cart_store';
+import { getPreferences } from '../services/preferences';
 import { closeAllOverlays } from '../ui/overlays';
 import {
   press,

@@ -6,8 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { cleanup, fireEvent, screen } from '@testing-library/react-native';
 
-import { settings } from '../services/backend';
-import { forgetLoadedPreferences } from '../services/cart_store';
+import { settings } from '../services/http/settings';
+import { forgetLoadedPreferences } from '../services/preferences';
 import { renderApp } from './render_app';
 import { settle as settleFor } from './screen_tests';
 import {

@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup } from '@testing-library/react-native';
 
-import { forgetLoadedPreferences } from '../services/cart_store';
+import { forgetLoadedPreferences } from '../services/preferences';
 import { forgetFavoriteMarks } from '../services/favorite_marks';
 import {
   pointAppAt,

@@ -5,7 +5,7 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { settings } from '../services/backend';
+import { settings } from '../services/http/settings';
 
 export interface RecordedRequest {
   method: string;

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CartStore, forgetLoadedPreferences } from '../services/cart_store';
+import { CartStore } from '../services/cart_store';
+import { forgetLoadedPreferences } from '../services/preferences';
 import { textForm, type DishRecord } from '../services/json';
 import { backgroundOf } from '../testing/styles';
 import { addToCartWithMessage, cartMessageColours } from './add_to_cart';

@@ -1,5 +1,5 @@
 /** The signed-in customer as the requests carry it: the stored "customer_id", read once per request. */
-import { getPreferences } from '../cart_store';
+import { getPreferences } from '../preferences';
 
 /** The stored identifier, or the empty text when none is stored. */
 export async function storedCustomerId(): Promise<string> {

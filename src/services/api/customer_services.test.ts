@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetLoadedPreferences, getPreferences, storageKey } from '../cart_store';
+import { forgetLoadedPreferences, getPreferences, storageKey } from '../preferences';
 import {
   pointAppAt,
   routes,

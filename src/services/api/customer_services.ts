@@ -1,5 +1,6 @@
 /** Customer services: table reservations and complaints. */
-import { endpoints, postForm } from '../backend';
+import { endpoints } from '../http/endpoints';
+import { postForm } from '../http/requests';
 import { call, envelopeAfterStatus, statusOnly, type ApiResult } from './result';
 import { storedCustomerId } from './customer';
 

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FallbackClient, settings } from '../backend';
-import { forgetLoadedPreferences, storageKey } from '../cart_store';
+import { FallbackClient } from '../http/fallback_client';
+import { settings } from '../http/settings';
+import { forgetLoadedPreferences, storageKey } from '../preferences';
 import {
   pointAppAt,
   routes,

@@ -3,18 +3,12 @@
  * latest offer and notification, the dish search, the current order, its status and the receipt.
  * Replies become typed views here; a dish keeps its whole record for the cart and the routes.
  */
-import {
-  browserHeaders,
-  endpoints,
-  feedRequestTimeout,
-  getRequest,
-  homeImageUrl,
-  HttpStatusError,
-  postForm,
-  RequestTimeoutError,
-  type BackendReply,
-  type FallbackClient,
-} from '../backend';
+import { endpoints } from '../http/endpoints';
+import { HttpStatusError, type FallbackClient } from '../http/fallback_client';
+import { browserHeaders, feedRequestTimeout } from '../http/headers_and_timeouts';
+import type { BackendReply } from '../http/reply_decoding';
+import { getRequest, postForm, RequestTimeoutError } from '../http/requests';
+import { homeImageUrl } from '../image_urls';
 import { debugLog } from '../debug_log';
 import {
   displayText,

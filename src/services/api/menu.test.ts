@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetLoadedPreferences, storageKey } from '../cart_store';
+import { forgetLoadedPreferences, storageKey } from '../preferences';
 import {
   pointAppAt,
   routes,

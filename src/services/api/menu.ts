@@ -2,7 +2,8 @@
  * The menu's requests: the whole menu, one category, a dish's review, the favourite toggle and
  * the customer's favourites. Dishes come back as views of their lists, each with its whole record.
  */
-import { endpoints, getRequest, postForm } from '../backend';
+import { endpoints } from '../http/endpoints';
+import { getRequest, postForm } from '../http/requests';
 import { debugLog } from '../debug_log';
 import { rememberFavoriteMark } from '../favorite_marks';
 import { readObjectList, textForm, type DishRecord, type JsonObject } from '../json';

@@ -6,8 +6,8 @@ import {
   type ScriptedReply,
   type ScriptedServer,
 } from '../../testing/scripted_server';
-import { forgetLoadedPreferences, getPreferences, storageKey } from '../cart_store';
-import { getOrders, placeOrder, twoDecimals, type OrderToPlace } from './orders';
+import { forgetLoadedPreferences, getPreferences, storageKey } from '../preferences';
+import { getOrders, placeOrder, type OrderToPlace } from './orders';
 
 let server: ScriptedServer;
 let next: ScriptedReply;
@@ -120,15 +120,4 @@ describe('the order history', () => {
     next = reply;
     expect(await getOrders()).toEqual(expected);
   });
-});
-
-test.each([
-  [15, '15.00'],
-  [0.1 + 0.2, '0.30'],
-  [12.5 * 3, '37.50'],
-  [19.999, '20.00'],
-  [1.234, '1.23'],
-  [0, '0.00'],
-])('the amount %d is written %s', (amount, text) => {
-  expect(twoDecimals(amount)).toBe(text);
 });

@@ -1,15 +1,13 @@
 /** Ordering: placing the cart as an order, and the customer's past orders. */
-import { endpoints, getRequest, postForm } from '../backend';
-import { getPreferences, type CartEntry } from '../cart_store';
+import { endpoints } from '../http/endpoints';
+import { getRequest, postForm } from '../http/requests';
+import type { CartEntry } from '../cart_store';
+import { getPreferences } from '../preferences';
 import { readObjectList } from '../json';
+import { twoDecimals } from '../money';
 import { call, envelopeAfterStatus, payload, type ApiResult, type NoCustomer } from './result';
 import { storedCustomerId } from './customer';
 import { pastOrder, type Order } from './views';
-
-/** An amount of money as the app shows and sends it: exactly two decimals. */
-export function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
-}
 
 export interface OrderToPlace {
   name: string;

@@ -1,4 +1,4 @@
-import { getRequest } from '../backend';
+import { getRequest } from '../http/requests';
 import {
   pointAppAt,
   startScriptedServer,

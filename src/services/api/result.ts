@@ -2,7 +2,8 @@
  * What every request function of the app gives back: a typed outcome instead of a status code,
  * a header or an exception. A screen turns one into its texts with a single `switch`.
  */
-import { RequestTimeoutError, type BackendReply } from '../backend';
+import type { BackendReply } from '../http/reply_decoding';
+import { RequestTimeoutError } from '../http/requests';
 import { isJsonObject, ReplyShapeError, type JsonObject } from '../json';
 
 export type ApiResult<T> =

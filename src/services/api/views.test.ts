@@ -1,4 +1,4 @@
-import { settings } from '../backend';
+import { settings } from '../http/settings';
 import type { DishRecord } from '../json';
 import {
   allDishesDish,

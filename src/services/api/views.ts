@@ -3,8 +3,9 @@
  * a record by key: which key holds the picture, which of two descriptions or favourite marks
  * counts, and what an absent field shows are decided here, once per list of the app.
  */
-import { homeImageUrl, menuImageUrl } from '../backend';
+import { homeImageUrl, menuImageUrl } from '../image_urls';
 import { displayText, textForm, type DishRecord, type JsonObject } from '../json';
+import { moneyText, priceText } from '../money';
 
 /** One dish as a screen shows it, with the record it was read from. */
 export interface Dish {
@@ -39,11 +40,6 @@ function optionalText(value: unknown): string | undefined {
   return present(value) ? textForm(value) : undefined;
 }
 
-/** "USD " and the price, or nothing at all when the dish has no price. */
-function priceOrNothing(price: unknown): string {
-  return present(price) ? `USD ${textForm(price)}` : '';
-}
-
 function ownFavoriteMark(record: DishRecord): boolean | undefined {
   if (record.isFavorite === undefined && record.is_favorite === undefined) return undefined;
   return record.isFavorite === true || record.is_favorite === 1;
@@ -67,7 +63,7 @@ function dishView(record: DishRecord, shown: Pick<Dish, 'priceText' | 'imageUrl'
  */
 export function homeDish(record: DishRecord): Dish {
   return dishView(record, {
-    priceText: `USD ${displayText(record.price)}`,
+    priceText: moneyText(record.price),
     imageUrl: homeImageUrl(record.image),
     description: optionalText(record.dish_description),
   });
@@ -79,7 +75,7 @@ export function homeDish(record: DishRecord): Dish {
  */
 export function menuDish(record: DishRecord): Dish {
   return dishView(record, {
-    priceText: priceOrNothing(record.price),
+    priceText: priceText(record.price),
     imageUrl: menuImageUrl(record.image),
     description: optionalText(record.dish_description) ?? optionalText(record.description),
   });
@@ -112,7 +108,7 @@ export interface Order {
   items: string;
   /** The order has an "items" that is not null (an empty text included). */
   hasItems: boolean;
-  /** What follows "Total: USD ". */
+  /** The total as the order shows it, after "Total: " and the currency. */
   totalShown: string;
   /** The text form of "total", sent with the receipt. */
   total: string;

@@ -1,0 +1,23 @@
+/** The path of every endpoint of the back end, under `apiBaseUrl`. */
+export const endpoints = {
+  mainMain: '/main_main.php',
+  customerDetails: '/customer_details.php',
+  latestOffer: '/get_latest_offer.php',
+  latestNotification: '/get_latest_notification.php',
+  searchDishes: '/search_dishes.php',
+  currentOrder: '/get_current_order.php',
+  orderStatus: '/get_order_status.php',
+  saveReceipt: '/save_receipt.php',
+  allDishes: '/get_all_dishes.php',
+  dishesByCategory: '/get_dishes_by_category.php',
+  addReview: '/add_review.php',
+  addToFavorites: '/add_to_favorites.php',
+  favorites: '/get_favorites.php',
+  placeOrder: '/place_order.php',
+  orders: '/get_orders.php',
+  login: '/login.php',
+  register: '/register.php',
+  profile: '/profile.php',
+  reserveTable: '/reserve_table.php',
+  lodgeComplaint: '/lodge_complaint.php',
+} as const;
