@@ -15,9 +15,9 @@ import { CartStore, getPreferences, type CartEntry } from '../services/cart_stor
 import { debugLog } from '../services/debug_log';
 import { textForm } from '../services/json';
 import { colors } from '../ui/colors';
-import { GoldAppBar } from '../ui/gold_app_bar';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
+import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { entryQuantity } from './cart_entries';
 
@@ -349,7 +349,10 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.screen}>
-      <GoldAppBar title="Checkout" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <ScreenHeader
+        title="Checkout"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <View style={styles.body}>{body}</View>
       <NavMenu selectedIndex={2} />
     </View>
