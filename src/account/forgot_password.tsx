@@ -4,12 +4,12 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../shell/routes';
 import { colors } from '../ui/colors';
-import { Icon } from '../ui/icon';
+import { ScreenHeader } from '../ui/screen_header';
 import { KeyboardAware, RedButton, UnderlinedInput } from './login_screen_fields';
 
 export const resetInstructions =
@@ -22,17 +22,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Icon name="arrow-left" size={20} color={colors.white} />
-          <Text style={styles.backLabel}>Back</Text>
-        </Pressable>
-      </View>
+      <ScreenHeader tone="black" insetTop={false} onBack={() => navigation.goBack()} />
       <KeyboardAware>
         <ScrollView
           style={styles.fill}
@@ -56,9 +46,6 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   fill: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.black },
-  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  backLabel: { color: colors.white, fontSize: 12, marginLeft: 4 },
   column: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24, alignItems: 'flex-start' },
   heading: { color: colors.white, fontSize: 42, fontWeight: 'bold' },
   instructions: { color: colors.grey300, fontSize: 16, marginTop: 10 },

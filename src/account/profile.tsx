@@ -20,6 +20,7 @@ import { NavMenu } from '../shell/nav_menu';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
+import { ScreenHeader } from '../ui/screen_header';
 import { KeyboardAware } from './login_screen_fields';
 import { useProfileScreenState } from './profile_state';
 
@@ -66,12 +67,11 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <View style={styles.appBar}>
-          <View style={styles.appBarSide} />
-          <Text style={styles.title} accessibilityRole="header">
-            My Profile
-          </Text>
-          <View style={styles.appBarSide}>
+        <ScreenHeader
+          title="My Profile"
+          raised="slight"
+          insetTop={false}
+          action={
             <Pressable
               onPress={() => void profile._fetchProfile()}
               style={styles.refresh}
@@ -80,8 +80,8 @@ export function ProfileScreen() {
             >
               <Icon name="refresh" size={26} color={colors.black} />
             </Pressable>
-          </View>
-        </View>
+          }
+        />
         <KeyboardAware>
           <ScrollView
             testID="profile-scroll"
@@ -414,31 +414,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   tryAgainText: { color: colors.black, fontSize: 16, fontWeight: 'bold' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.goldAccent,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    paddingHorizontal: 8,
-    height: 64,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
-  appBarSide: { width: 48, alignItems: 'flex-end' },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    color: colors.white,
-    fontSize: 24,
-    fontWeight: 'bold',
-    textShadowColor: colors.blackAt(0.3),
-    textShadowOffset: { width: 1, height: 1 },
-    textShadowRadius: 3,
-  },
   refresh: { padding: 8 },
   column: { padding: 20 },
   photoCard: {

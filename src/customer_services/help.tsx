@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
@@ -14,6 +14,7 @@ import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
+import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 
 export const complaintMissing = 'Please enter your complaint';
@@ -93,17 +94,10 @@ export function HelpScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} elevated={false} mode="center-aligned">
-        {navigation.canGoBack() ? (
-          <Appbar.Action
-            icon="arrow-left"
-            color={colors.black}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        ) : null}
-        <Appbar.Content title="Help & Support" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Help & Support"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <ScrollView
         testID="complaint-form"
         style={styles.scroll}
@@ -155,8 +149,6 @@ const lineHeight = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  appBar: { backgroundColor: colors.goldAccent },
-  appBarTitle: { color: colors.black, fontWeight: 'bold' },
   scroll: { flex: 1 },
   body: { padding: 24, alignItems: 'stretch' },
   heading: { color: colors.goldAccent, fontSize: 22, fontWeight: 'bold' },

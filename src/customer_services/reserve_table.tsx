@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Appbar, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../shell/routes';
@@ -13,6 +13,7 @@ import { reserveTable } from '../services/api/customer_services';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
+import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { isoDate, shortTime } from './reserve_table_format';
 import {
@@ -139,17 +140,10 @@ export function ReserveTableScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} elevated={false} mode="center-aligned">
-        {navigation.canGoBack() ? (
-          <Appbar.Action
-            icon="arrow-left"
-            color={colors.black}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Back"
-          />
-        ) : null}
-        <Appbar.Content title="Reserve a Table" titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Reserve a Table"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <ScrollView
         testID="reservation-form"
         style={styles.scroll}
@@ -319,8 +313,6 @@ function PickerInput({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  appBar: { backgroundColor: colors.goldAccent },
-  appBarTitle: { color: colors.black, fontWeight: 'bold' },
   scroll: { flex: 1 },
   form: { padding: 24, gap: 16 },
   input: { backgroundColor: colors.grey900 },

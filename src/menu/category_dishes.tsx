@@ -4,8 +4,7 @@
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
@@ -15,9 +14,11 @@ import { menuImageUrl } from '../services/image_urls';
 import { debugLog } from '../services/debug_log';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
+import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
+import { ScreenHeader } from '../ui/screen_header';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -85,51 +86,36 @@ export function CategoryDishesScreen() {
     [openDish],
   );
 
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" testID="category-loading" />
-      </View>
-    );
-  } else if (state.dishes.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.empty}>No dishes found.</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="category-list"
-        data={state.dishes}
-        keyExtractor={_dishKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        // A category may be long: only the rows near the screen are mounted.
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={4}
-      />
-    );
-  }
-
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        {navigation.canGoBack() ? (
-          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        ) : null}
-        <Appbar.Content title={categoryName} />
-      </Appbar.Header>
-      <View style={styles.body}>{body}</View>
+      <ScreenHeader
+        title={categoryName}
+        titleAlign="leading"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <View style={styles.body}>
+        <LoadingList
+          isLoading={state.isLoading}
+          loadingTestID="category-loading"
+          empty={<Text style={styles.empty}>No dishes found.</Text>}
+          testID="category-list"
+          data={state.dishes}
+          itemKey={_dishKey}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          // A category may be long: only the rows near the screen are mounted.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={4}
+        />
+      </View>
       <NavMenu selectedIndex={0} />
     </View>
   );
 }
 
-function _dishKey(dish: Dish, index: number): string {
-  return `${dish.id}#${index}`;
+function _dishKey(dish: Dish): string {
+  return dish.id;
 }
 
 const DishRow = memo(function DishRow({ dish, onOpen }: { dish: Dish; onOpen: (dish: Dish) => void }) {
@@ -151,9 +137,7 @@ const DishRow = memo(function DishRow({ dish, onOpen }: { dish: Dish; onOpen: (d
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  appBar: { backgroundColor: colors.goldAccent },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: colors.white },
   list: { padding: 16 },
   row: {

@@ -4,7 +4,6 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
-  FlatList,
   Image,
   Pressable,
   StyleSheet,
@@ -13,7 +12,6 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -24,9 +22,11 @@ import { CartStore } from '../services/cart_store';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
+import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
+import { ScreenHeader } from '../ui/screen_header';
 
 export interface _DiscoverScreenState {
   /** The dish list is being fetched; a progress ring replaces the grid. */
@@ -110,39 +110,35 @@ export function DiscoverScreen() {
 
   return (
     <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
-      <RoundedTitleBar title="Discover" />
+      <ScreenHeader title="Discover" raised="deep" />
       <View style={styles.body}>
         <Image source={images.loginBackground} resizeMode="cover" style={styles.background} />
-        {state.isLoading ? (
-          <View style={styles.centred}>
-            <ActivityIndicator size="large" testID="discover-loading" />
-          </View>
-        ) : (
-          <FlatList
-            testID="discover-grid"
-            data={state.dishes}
-            numColumns={2}
-            keyExtractor={_dishKey}
-            renderItem={renderItem}
-            getItemLayout={getItemLayout}
-            ItemSeparatorComponent={_RowGap}
-            columnWrapperStyle={styles.row}
-            contentContainerStyle={styles.grid}
-            style={styles.list}
-            // Only the rows near the screen are mounted: the whole menu may hold thousands of dishes.
-            initialNumToRender={4}
-            maxToRenderPerBatch={4}
-            windowSize={5}
-          />
-        )}
+        <LoadingList
+          isLoading={state.isLoading}
+          loadingTestID="discover-loading"
+          testID="discover-grid"
+          data={state.dishes}
+          numColumns={2}
+          itemKey={_dishKey}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          ItemSeparatorComponent={_RowGap}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={styles.grid}
+          style={styles.list}
+          // Only the rows near the screen are mounted: the whole menu may hold thousands of dishes.
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+        />
       </View>
       <NavMenu selectedIndex={3} />
     </View>
   );
 }
 
-function _dishKey(dish: Dish, index: number): string {
-  return `${dish.id}#${index}`;
+function _dishKey(dish: Dish): string {
+  return dish.id;
 }
 
 function _RowGap() {
@@ -182,45 +178,10 @@ const DishCard = memo(function DishCard({
   );
 });
 
-/**
- * The gold app bar of the menu's own screens: rounded bottom corners, a shadow, and a centred
- * white title with a text shadow. It reaches under the status bar.
- */
-export function RoundedTitleBar({ title }: { title: string }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.titleBar, { paddingTop: insets.top }]}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-        {title}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  titleBar: {
-    zIndex: 1,
-    backgroundColor: colors.goldAccent,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    boxShadow: `0px 2px 4px ${colors.blackAt(0.3)}`,
-  },
-  title: {
-    height: 56,
-    lineHeight: 56,
-    paddingHorizontal: 16,
-    textAlign: 'center',
-    color: colors.white,
-    fontSize: 24,
-    fontWeight: 'bold',
-    textShadowColor: colors.blackAt(0.3),
-    textShadowOffset: { width: 2, height: 2 },
-    textShadowRadius: 4,
-  },
   body: { flex: 1, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   grid: { padding: gridMargin },
   row: { gap },

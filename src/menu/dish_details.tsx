@@ -6,7 +6,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
@@ -21,6 +21,7 @@ import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
+import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 
 export const reviewNeedsLogin = 'Please log in to submit a review.';
@@ -175,17 +176,10 @@ export function DishDetailsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} mode="center-aligned">
-        {navigation.canGoBack() ? (
-          <Appbar.Action
-            icon="arrow-left"
-            color={colors.black}
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-          />
-        ) : null}
-        <Appbar.Content title={dish.name} titleStyle={styles.appBarTitle} />
-      </Appbar.Header>
+      <ScreenHeader
+        title={dish.name}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <ScrollView
         testID="dish-details"
         style={styles.body}
@@ -295,8 +289,6 @@ const reviewLineHeight = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  appBar: { backgroundColor: colors.goldAccent },
-  appBarTitle: { color: colors.black, fontWeight: 'bold' },
   body: { flex: 1 },
   content: { padding: 20, alignItems: 'stretch' },
   picture: { alignSelf: 'center', width: 220, height: 220, borderRadius: 24 },

@@ -3,8 +3,7 @@
  * the screen is first shown; without a signed-in customer nothing is asked and the list is empty.
  */
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -17,10 +16,11 @@ import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
+import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
-import { RoundedTitleBar } from './discover';
+import { ScreenHeader } from '../ui/screen_header';
 
 export interface _FavoritesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -88,45 +88,32 @@ export function FavoritesScreen() {
     [addToCart],
   );
 
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.goldAccent} testID="favorites-loading" />
-      </View>
-    );
-  } else if (state.favorites.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <View style={styles.empty}>
-          <Icon name="heart-outline" size={80} color={colors.whiteAt(0.54)} />
-          <Text style={styles.emptyTitle}>No favorite dishes yet!</Text>
-          <Text style={styles.emptyText}>Add dishes you love to your favorites list.</Text>
-        </View>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="favorites-list"
-        data={state.favorites}
-        keyExtractor={_favoriteKey}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
-      />
-    );
-  }
-
   return (
     <View style={styles.screen}>
-      <RoundedTitleBar title="My Favorites" />
+      <ScreenHeader title="My Favorites" raised="deep" />
       <View style={styles.body}>
         <Image source={images.dishesBackground} resizeMode="cover" style={styles.background} />
         <SafeAreaView style={styles.safeArea} edges={['left', 'right']}>
-          {body}
+          <LoadingList
+            isLoading={state.isLoading}
+            loadingTestID="favorites-loading"
+            ringColor={colors.goldAccent}
+            empty={
+              <View style={styles.empty}>
+                <Icon name="heart-outline" size={80} color={colors.whiteAt(0.54)} />
+                <Text style={styles.emptyTitle}>No favorite dishes yet!</Text>
+                <Text style={styles.emptyText}>Add dishes you love to your favorites list.</Text>
+              </View>
+            }
+            testID="favorites-list"
+            data={state.favorites}
+            itemKey={_favoriteKey}
+            renderItem={renderItem}
+            contentContainerStyle={styles.list}
+            initialNumToRender={6}
+            maxToRenderPerBatch={6}
+            windowSize={5}
+          />
         </SafeAreaView>
       </View>
       <NavMenu selectedIndex={1} />
@@ -134,8 +121,8 @@ export function FavoritesScreen() {
   );
 }
 
-function _favoriteKey(dish: Dish, index: number): string {
-  return `${dish.id}#${index}`;
+function _favoriteKey(dish: Dish): string {
+  return dish.id;
 }
 
 const FavoriteCard = memo(function FavoriteCard({
@@ -171,7 +158,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden' },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   safeArea: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { margin: 24, alignItems: 'center' },
   emptyTitle: {
     marginTop: 16,

@@ -15,10 +15,10 @@ import { debugLog } from '../services/debug_log';
 import { displayText, textForm } from '../services/json';
 import { amountText, entryQuantity, moneyText } from '../services/money';
 import { colors } from '../ui/colors';
-import { GoldAppBar } from '../ui/gold_app_bar';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
+import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { entryPicture } from './cart_entries';
 
@@ -164,7 +164,7 @@ export function CartScreen() {
   // What does not change with the entries is made once, so a tap redraws only what it changed.
   const canGoBack = navigation.canGoBack();
   const appBar = useMemo(
-    () => <GoldAppBar title="Your Cart" onBack={canGoBack ? () => navigation.goBack() : undefined} />,
+    () => <ScreenHeader title="Your Cart" onBack={canGoBack ? () => navigation.goBack() : undefined} />,
     [canGoBack, navigation],
   );
   const navMenu = useMemo(() => <NavMenu selectedIndex={2} />, []);

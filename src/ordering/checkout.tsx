@@ -17,9 +17,9 @@ import { debugLog } from '../services/debug_log';
 import { textForm } from '../services/json';
 import { amountText, entryQuantity } from '../services/money';
 import { colors } from '../ui/colors';
-import { GoldAppBar } from '../ui/gold_app_bar';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
+import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 
 export const orderFailed = 'Order failed.';
@@ -350,7 +350,10 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.screen}>
-      <GoldAppBar title="Checkout" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <ScreenHeader
+        title="Checkout"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <View style={styles.body}>{body}</View>
       <NavMenu selectedIndex={2} />
     </View>

@@ -1,7 +1,7 @@
 /** The customer's past orders as the back end lists them: number, total, date and items. */
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
@@ -10,9 +10,10 @@ import { debugLog } from '../services/debug_log';
 import type { Order } from '../services/api/views';
 import { moneyText } from '../services/money';
 import { colors } from '../ui/colors';
-import { GoldAppBar } from '../ui/gold_app_bar';
+import { LoadingList } from '../ui/loading_list';
 import { useMountedGuard } from '../ui/mounted';
 import { showCouldNotReachServer } from '../ui/no_answer';
+import { ScreenHeader } from '../ui/screen_header';
 
 export const noOrders = 'No orders found.';
 
@@ -63,38 +64,28 @@ export function MyOrdersScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { orderList, isLoading } = useMyOrdersScreenState();
 
-  let body;
-  if (isLoading) {
-    body = (
-      <View style={styles.centred} testID="orders-loading">
-        <ActivityIndicator size="large" color={colors.goldAccent} />
-      </View>
-    );
-  } else if (orderList.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <Text style={styles.emptyText}>{noOrders}</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        testID="orders-list"
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={orderList}
-        keyExtractor={(_order, index) => String(index)}
-        renderItem={({ item }) => <OrderCard order={item} />}
-        initialNumToRender={8}
-        windowSize={5}
-      />
-    );
-  }
-
   return (
     <View style={styles.screen}>
-      <GoldAppBar title="My Orders" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <View style={styles.body}>{body}</View>
+      <ScreenHeader
+        title="My Orders"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <View style={styles.body}>
+        <LoadingList
+          isLoading={isLoading}
+          loadingTestID="orders-loading"
+          platformRing
+          ringColor={colors.goldAccent}
+          empty={<Text style={styles.emptyText}>{noOrders}</Text>}
+          testID="orders-list"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={orderList}
+          renderItem={({ item }) => <OrderCard order={item} />}
+          initialNumToRender={8}
+          windowSize={5}
+        />
+      </View>
       <NavMenu selectedIndex={4} />
     </View>
   );
@@ -115,7 +106,6 @@ function OrderCard({ order }: { order: Order }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: colors.white, fontSize: 18 },
   list: { flex: 1 },
   listContent: { padding: 16 },

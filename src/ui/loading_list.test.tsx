@@ -1,0 +1,79 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LoadingList } from './loading_list';
+
+interface Row {
+  id: string;
+  name: string;
+}
+
+const rows: Row[] = [
+  { id: '7', name: 'Jollof Rice' },
+  { id: '7', name: 'Jollof Rice again' },
+  { id: '8', name: 'Egusi Soup' },
+];
+
+function List({
+  isLoading,
+  data,
+  withEmptyView = true,
+  itemKey,
+}: {
+  isLoading: boolean;
+  data: Row[];
+  withEmptyView?: boolean;
+  itemKey?: (row: Row) => string;
+}) {
+  return (
+    <LoadingList
+      isLoading={isLoading}
+      loadingTestID="rows-loading"
+      empty={withEmptyView ? <Text>Nothing here.</Text> : undefined}
+      testID="rows"
+      data={data}
+      itemKey={itemKey}
+      renderItem={({ item }) => <Text>{item.name}</Text>}
+    />
+  );
+}
+
+const shown = () => ({
+  ring: screen.queryByTestId('rows-loading') !== null,
+  empty: screen.queryByText('Nothing here.') !== null,
+  list: screen.queryByTestId('rows') !== null,
+});
+
+describe('LoadingList', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'while loading, even with rows',
+      { isLoading: true, data: rows },
+      { ring: true, empty: false, list: false },
+    ],
+    ['loaded and empty', { isLoading: false, data: [] }, { ring: false, empty: true, list: false }],
+    [
+      'loaded and empty, without an empty view',
+      { isLoading: false, data: [], withEmptyView: false },
+      { ring: false, empty: false, list: true },
+    ],
+    ['loaded with rows', { isLoading: false, data: rows }, { ring: false, empty: false, list: true }],
+  ])('%s shows only what it should', (_case, props, expected) => {
+    render(<List {...props} />);
+    expect(shown()).toEqual(expected);
+  });
+
+  it.each([
+    ['by identity and place', (row: Row) => row.id],
+    ['by place alone', undefined],
+  ])('keys rows %s, so an item listed twice is drawn twice without a key clash', (_case, itemKey) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<List isLoading={false} data={rows} itemKey={itemKey} />);
+    expect(
+      ['Jollof Rice', 'Jollof Rice again', 'Egusi Soup'].map((name) => screen.queryByText(name) !== null),
+    ).toEqual([true, true, true]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,189 @@
+/**
+ * The app bar of every screen that has one. Three kinds of bar are drawn:
+ * - the square gold bar of the toolkit (most screens): a centred bold black title, or with
+ *   `titleAlign="leading"` the toolkit's own title style and place (a category's dishes);
+ * - the raised gold bar (`raised`): rounded lower corners, a shadow and a centred white title with
+ *   a text shadow, 'deep' on the menu's own screens, 'slight' with a trailing `action` on the profile;
+ * - the flat black bar (`tone="black"`) with a labelled "Back" in its leading place and no title.
+ * A back control is drawn only when `onBack` is given: screens give it when there is somewhere to
+ * go back to.
+ */
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './colors';
+import { Icon } from './icon';
+
+/**
+ * Each kind of bar takes only what it can draw: a back control on the square and the black bars,
+ * an action on the raised one.
+ */
+export type ScreenHeaderProps = {
+  /**
+   * Whether the bar reaches under the status bar; false where the screen's own safe area already
+   * keeps it below.
+   */
+  insetTop?: boolean;
+} & (
+  | {
+      tone?: 'gold';
+      raised?: undefined;
+      title: string;
+      titleAlign?: 'centre' | 'leading';
+      onBack?: () => void;
+      action?: undefined;
+    }
+  | {
+      tone?: 'gold';
+      raised: 'deep' | 'slight';
+      title: string;
+      titleAlign?: undefined;
+      onBack?: undefined;
+      /** A control at the trailing end. */
+      action?: ReactNode;
+    }
+  | {
+      tone: 'black';
+      raised?: undefined;
+      title?: undefined;
+      titleAlign?: undefined;
+      onBack?: () => void;
+      action?: undefined;
+    }
+);
+
+export function ScreenHeader({
+  title = '',
+  tone = 'gold',
+  raised,
+  titleAlign = 'centre',
+  onBack,
+  action,
+  insetTop = true,
+}: ScreenHeaderProps) {
+  if (tone === 'black') return <FlatBlackBar onBack={onBack} insetTop={insetTop} />;
+  if (raised) return <RaisedBar title={title} look={raised} action={action} insetTop={insetTop} />;
+  // A leading title keeps the toolkit's own style, and so does the back arrow beside it.
+  const leading = titleAlign === 'leading';
+  return (
+    <Appbar.Header
+      style={styles.gold}
+      mode={leading ? 'small' : 'center-aligned'}
+      statusBarHeight={insetTop ? undefined : 0}
+    >
+      {onBack ? (
+        <Appbar.Action
+          icon="arrow-left"
+          color={leading ? undefined : colors.black}
+          accessibilityLabel="Back"
+          onPress={onBack}
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={leading ? undefined : styles.boldBlackTitle} />
+    </Appbar.Header>
+  );
+}
+
+function RaisedBar({
+  title,
+  look,
+  action,
+  insetTop,
+}: {
+  title: string;
+  look: 'deep' | 'slight';
+  action?: ReactNode;
+  insetTop: boolean;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.raised, raisedLooks[look].bar, insetTop && { paddingTop: insets.top }]}>
+      <View style={[styles.row, raisedLooks[look].row, action !== undefined && styles.rowWithAction]}>
+        {action !== undefined ? <View style={styles.side} /> : null}
+        <Text
+          style={[styles.raisedTitle, raisedLooks[look].title, action === undefined && styles.titleAlone]}
+          accessibilityRole="header"
+          numberOfLines={raisedTitleLines[look]}
+        >
+          {title}
+        </Text>
+        {action !== undefined ? <View style={styles.side}>{action}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+function FlatBlackBar({ onBack, insetTop }: { onBack?: () => void; insetTop: boolean }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.black, insetTop && { paddingTop: insets.top }]}>
+      <View style={[styles.row, styles.blackRow]}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            style={styles.labelledBack}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+          >
+            <Icon name="arrow-left" size={20} color={colors.white} />
+            <Text style={styles.backLabel}>Back</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The slight look's title box is only as high as its line, so cutting it to one line would cut its shadow. */
+const raisedTitleLines = { deep: 1, slight: undefined } as const;
+
+const raisedLooks = {
+  deep: StyleSheet.create({
+    // Above the body, so that the screen's background picture does not cover the shadow.
+    bar: { zIndex: 1, boxShadow: `0px 2px 4px ${colors.blackAt(0.3)}` },
+    row: {},
+    title: {
+      height: 56,
+      lineHeight: 56,
+      textShadowColor: colors.blackAt(0.3),
+      textShadowOffset: { width: 2, height: 2 },
+      textShadowRadius: 4,
+    },
+  }),
+  slight: StyleSheet.create({
+    bar: { boxShadow: `0px 2px 4px ${colors.blackAt(0.2)}` },
+    row: { height: 64 },
+    title: {
+      textShadowColor: colors.blackAt(0.3),
+      textShadowOffset: { width: 1, height: 1 },
+      textShadowRadius: 3,
+    },
+  }),
+};
+
+const styles = StyleSheet.create({
+  gold: { backgroundColor: colors.goldAccent },
+  boldBlackTitle: { color: colors.black, fontWeight: 'bold' },
+  raised: {
+    backgroundColor: colors.goldAccent,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowWithAction: { paddingHorizontal: 8 },
+  side: { width: 48, alignItems: 'flex-end' },
+  raisedTitle: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+  },
+  titleAlone: { paddingHorizontal: 16 },
+  black: { backgroundColor: colors.black },
+  blackRow: { height: 56 },
+  labelledBack: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  backLabel: { color: colors.white, fontSize: 12, marginLeft: 4 },
+});
