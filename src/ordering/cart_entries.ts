@@ -20,7 +20,12 @@ export type EntryPicture =
   /** `source` is undefined when the app has no asset of that name. */
   | { kind: 'asset'; source: ImageSourcePropType | undefined };
 
-/** A picture from the network as it is; an asset of the app looked up by its path. */
+/**
+ * A picture from the network as it is; an asset of the app looked up by its path, among the
+ * table's own paths only, so that a stored path such as "constructor" names no asset.
+ */
 export function entryPicture(picture: CartPicture): EntryPicture {
-  return picture.kind === 'network' ? picture : { kind: 'asset', source: assetsByPath[picture.path] };
+  if (picture.kind === 'network') return picture;
+  const { path } = picture;
+  return { kind: 'asset', source: Object.hasOwn(assetsByPath, path) ? assetsByPath[path] : undefined };
 }
