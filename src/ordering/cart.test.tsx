@@ -87,6 +87,7 @@ describe('the cart screen', () => {
     ['an asset of the app', 'assets/images/featured_placeholder.jpg', { asset: images.featuredPlaceholder }],
     ['a path that names no asset', 'images/x.jpg', 'broken'],
     ['a missing asset', 'assets/images/none.png', 'broken'],
+    ['a path named like a property of every object', 'constructor', 'broken'],
     ['no picture', undefined, { asset: images.dishPlaceholder }],
     ['a null picture', null, { asset: images.dishPlaceholder }],
     ['an empty picture', '', { asset: images.dishPlaceholder }],

@@ -10,10 +10,17 @@ import { Button, Tooltip } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
+import {
+  cartLines,
+  lineEntries,
+  linesTotal,
+  lineWithQuantity,
+  type CartLine,
+  type CartPicture,
+} from '../services/cart_lines';
 import { CartStore, type CartEntry } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
-import { displayText, textForm } from '../services/json';
-import { amountText, entryQuantity, moneyText } from '../services/money';
+import { amountText } from '../services/money';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
@@ -22,7 +29,11 @@ import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { entryPicture } from './cart_entries';
 
-export { getImageUrl } from './cart_entries';
+/**
+ * `menuImageBaseUrl` before a server-relative path; a full address or a path among the app's
+ * assets stays as it is; no path gives the empty text.
+ */
+export { cartImageUrl as getImageUrl } from '../services/image_urls';
 
 export const emptyCartTitle = 'Your cart is empty!';
 export const emptyCartText = "Looks like you haven't added anything to your cart yet.";
@@ -34,19 +45,13 @@ export interface _CartScreenState {
   isLoading: boolean;
 }
 
-/** The entries with a list key each, kept while the entry's quantity changes. */
-interface _KeyedEntries {
-  entries: CartEntry[];
-  keys: string[];
-}
-
 /** The cart's logic: the entries and the operations on them. */
 export function useCartScreenState() {
   const isMounted = useMountedGuard();
   const [isLoading, setLoading] = useState<_CartScreenState['isLoading']>(true);
-  const [keyed, setKeyed] = useState<_KeyedEntries>({ entries: [], keys: [] });
-  // The entries as last changed, so that quick taps build on each other's results.
-  const current = useRef<_KeyedEntries>(keyed);
+  const [lines, setLines] = useState<CartLine[]>([]);
+  // The lines as last changed, so that quick taps build on each other's results.
+  const current = useRef<CartLine[]>(lines);
 
   const updateCart = useCallback(async (entries: CartEntry[]) => {
     try {
@@ -56,24 +61,23 @@ export function useCartScreenState() {
     }
   }, []);
 
-  /** Shows the new entries and writes them to the device, without waiting for the write. */
+  /** Shows the new lines and writes their entries to the device, without waiting for the write. */
   const change = useCallback(
-    (next: _KeyedEntries) => {
+    (next: CartLine[]) => {
       current.current = next;
-      setKeyed(next);
-      void updateCart(next.entries);
+      setLines(next);
+      void updateCart(lineEntries(next));
     },
     [updateCart],
   );
 
   const withQuantity = useCallback(
     (index: number, quantityFor: (quantity: number) => number) => {
-      const { entries, keys } = current.current;
-      const entry = entries[index];
-      if (!entry) return;
-      const changed = [...entries];
-      changed[index] = { ...entry, quantity: quantityFor(entryQuantity(entry)) };
-      change({ entries: changed, keys });
+      const line = current.current[index];
+      if (!line) return;
+      const changed = [...current.current];
+      changed[index] = lineWithQuantity(line, quantityFor(line.quantity));
+      change(changed);
     },
     [change],
   );
@@ -91,12 +95,8 @@ export function useCartScreenState() {
 
   const removeItem = useCallback(
     (index: number) => {
-      const { entries, keys } = current.current;
-      if (index < 0 || index >= entries.length) return;
-      change({
-        entries: entries.filter((_entry, at) => at !== index),
-        keys: keys.filter((_key, at) => at !== index),
-      });
+      if (index < 0 || index >= current.current.length) return;
+      change(current.current.filter((_line, at) => at !== index));
       showSnackbar(itemRemoved, 'red');
     },
     [change],
@@ -112,8 +112,8 @@ export function useCartScreenState() {
       debugLog(`Could not read the cart: ${String(error)}`);
     }
     if (!isMounted()) return;
-    current.current = { entries, keys: _entryKeys(entries) };
-    setKeyed(current.current);
+    current.current = cartLines(entries);
+    setLines(current.current);
     setLoading(false);
   }, [isMounted]);
 
@@ -123,36 +123,23 @@ export function useCartScreenState() {
     }, [loadCart]),
   );
 
-  const cartItems: _CartScreenState['cartItems'] = keyed.entries;
-  return { cartItems, keys: keyed.keys, isLoading, increaseQuantity, decreaseQuantity, removeItem };
-}
-
-/** One key per entry that stays with it while others change: its dish, counted if repeated. */
-function _entryKeys(entries: readonly CartEntry[]): string[] {
-  const seen = new Map<string, number>();
-  return entries.map((entry) => {
-    const id = textForm(entry.id);
-    const count = (seen.get(id) ?? 0) + 1;
-    seen.set(id, count);
-    return count === 1 ? id : `${id}~${count}`;
-  });
+  const cartItems: _CartScreenState['cartItems'] = useMemo(() => lineEntries(lines), [lines]);
+  return { cartItems, lines, isLoading, increaseQuantity, decreaseQuantity, removeItem };
 }
 
 export function CartScreen() {
   const navigation = useNavigation<AppNavigation>();
   const cart = useCartScreenState();
-  const { keys } = cart;
-  const keyOf = useCallback((_entry: CartEntry, index: number) => keys[index] ?? String(index), [keys]);
-  const total = useMemo(() => _cartTotal(cart.cartItems), [cart.cartItems]);
+  const total = useMemo(() => linesTotal(cart.lines), [cart.lines]);
   const { increaseQuantity, decreaseQuantity, removeItem } = cart;
   const renderEntry = useCallback(
-    ({ item, index }: { item: CartEntry; index: number }) => (
+    ({ item, index }: { item: CartLine; index: number }) => (
       <CartEntryCard
         index={index}
-        name={displayText(item.name)}
-        price={moneyText(item.price)}
-        image={item.image}
-        quantity={entryQuantity(item)}
+        name={item.name}
+        price={item.priceText}
+        picture={item.picture}
+        quantity={item.quantity}
         onIncrease={increaseQuantity}
         onDecrease={decreaseQuantity}
         onRemove={removeItem}
@@ -191,7 +178,7 @@ export function CartScreen() {
         <ActivityIndicator size="large" color={colors.goldAccent} />
       </View>
     );
-  } else if (cart.cartItems.length === 0) {
+  } else if (cart.lines.length === 0) {
     body = (
       <View style={styles.centred}>
         <Icon name="cart-outline" size={96} color={colors.grey} />
@@ -206,8 +193,8 @@ export function CartScreen() {
           testID="cart-list"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={cart.cartItems}
-          keyExtractor={keyOf}
+          data={cart.lines}
+          keyExtractor={_lineKey}
           renderItem={renderEntry}
           getItemLayout={_rowLayout}
           initialNumToRender={8}
@@ -242,37 +229,18 @@ const cardGap = 12;
 const rowHeight = cardHeight + cardGap;
 const pictureSize = 92;
 
-function _rowLayout(_data: ArrayLike<CartEntry> | null | undefined, index: number) {
+function _rowLayout(_data: ArrayLike<CartLine> | null | undefined, index: number) {
   return { length: rowHeight, offset: rowHeight * index, index };
 }
 
-// The screen never changes an entry in place (a change makes a new one), so an entry's line
-// amount can be kept as long as the entry lives.
-const lineAmounts = new WeakMap<CartEntry, number>();
-
-/**
- * `CartStore.getTotal` of the entries, in the same order and arithmetic, with each unchanged
- * entry's line amount kept: a tap computes one line again, not every line.
- */
-function _cartTotal(entries: readonly CartEntry[]): number {
-  let total = 0.0;
-  for (const entry of entries) {
-    let amount = lineAmounts.get(entry);
-    if (amount === undefined) {
-      amount = CartStore.lineAmount(entry);
-      lineAmounts.set(entry, amount);
-    }
-    total += amount;
-  }
-  return total;
-}
+const _lineKey = (line: CartLine) => line.key;
 
 interface CartEntryCardProps {
   index: number;
   name: string;
   /** "USD " and the price in its text form as stored. */
   price: string;
-  image: unknown;
+  picture: CartPicture;
   quantity: number;
   onIncrease: (index: number) => void;
   onDecrease: (index: number) => void;
@@ -287,7 +255,7 @@ const CartEntryCard = memo(function CartEntryCard({
   index,
   name,
   price,
-  image,
+  picture,
   quantity,
   onIncrease,
   onDecrease,
@@ -295,7 +263,7 @@ const CartEntryCard = memo(function CartEntryCard({
 }: CartEntryCardProps) {
   return (
     <View style={styles.card} testID={`cart-entry-${index}`}>
-      <EntryPictureView image={image} name={name} />
+      <EntryPictureView picture={picture} name={name} />
       <View style={styles.details}>
         <EntryTitle name={name} price={price} />
         <View style={styles.controls}>
@@ -309,14 +277,20 @@ const CartEntryCard = memo(function CartEntryCard({
   );
 });
 
-const EntryPictureView = memo(function EntryPictureView({ image, name }: { image: unknown; name: string }) {
-  const picture = entryPicture({ image });
-  return picture.kind === 'network' ? (
-    <NetworkImage uri={picture.uri} style={styles.picture} accessibilityLabel={`Picture of ${name}`} />
+const EntryPictureView = memo(function EntryPictureView({
+  picture,
+  name,
+}: {
+  picture: CartPicture;
+  name: string;
+}) {
+  const shown = entryPicture(picture);
+  return shown.kind === 'network' ? (
+    <NetworkImage uri={shown.uri} style={styles.picture} accessibilityLabel={`Picture of ${name}`} />
   ) : (
     <NetworkImage
       uri=""
-      placeholder={picture.source}
+      placeholder={shown.source}
       style={styles.picture}
       accessibilityLabel={`Picture of ${name}`}
     />

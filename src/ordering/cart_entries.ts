@@ -1,9 +1,7 @@
-/** What the cart screen reads from a cart entry for its picture. */
+/** The image source of a cart line's picture. */
 import type { ImageSourcePropType } from 'react-native';
 
-import { cartImageUrl } from '../services/image_urls';
-import type { CartEntry } from '../services/cart_store';
-import { textForm } from '../services/json';
+import type { CartPicture } from '../services/cart_lines';
 import { images } from '../ui/assets';
 
 /** The app's own pictures by the path a record can name them with. */
@@ -17,29 +15,17 @@ const assetsByPath: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/images/default_profile.png': images.defaultProfile,
 };
 
-/**
- * `menuImageBaseUrl` before a server-relative path; a full address or a path among the app's
- * assets stays as it is; no path gives the empty text.
- */
-export function getImageUrl(path: unknown): string {
-  return cartImageUrl(path);
-}
-
 export type EntryPicture =
   | { kind: 'network'; uri: string }
   /** `source` is undefined when the app has no asset of that name. */
   | { kind: 'asset'; source: ImageSourcePropType | undefined };
 
 /**
- * An entry's picture: from the network for a full address or an upload of the back end, the
- * app's asset named by any other path, the dish placeholder when the entry has none.
+ * A picture from the network as it is; an asset of the app looked up by its path, among the
+ * table's own paths only, so that a stored path such as "constructor" names no asset.
  */
-export function entryPicture(entry: CartEntry): EntryPicture {
-  const image = entry.image;
-  const path = image === undefined || image === null ? '' : textForm(image);
-  if (path === '') return { kind: 'asset', source: images.dishPlaceholder };
-  if (path.startsWith('http') || path.startsWith('uploads/')) {
-    return { kind: 'network', uri: getImageUrl(path) };
-  }
-  return { kind: 'asset', source: assetsByPath[path] };
+export function entryPicture(picture: CartPicture): EntryPicture {
+  if (picture.kind === 'network') return picture;
+  const { path } = picture;
+  return { kind: 'asset', source: Object.hasOwn(assetsByPath, path) ? assetsByPath[path] : undefined };
 }

@@ -11,11 +11,11 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
 import { placeOrder, type PlaceOrderResult } from '../services/api/orders';
+import { cartLines, type CartLine } from '../services/cart_lines';
 import { CartStore, type CartEntry } from '../services/cart_store';
 import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
-import { textForm } from '../services/json';
-import { amountText, entryQuantity } from '../services/money';
+import { amountText } from '../services/money';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
@@ -244,8 +244,8 @@ export function useCheckoutScreenState() {
           }
         >
           <Text style={styles.dialogText}>Please confirm your order summary below:</Text>
-          {current.cartItems.map((entry, index) => (
-            <OrderLine key={index} entry={entry} textColor={colors.black} />
+          {cartLines(current.cartItems).map((line, index) => (
+            <OrderLine key={index} line={line} textColor={colors.black} />
           ))}
           <OrderTotal total={current.totalAmount} textColor={colors.black} />
         </AlertDialog>
@@ -271,6 +271,7 @@ export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
   const checkout = useCheckoutScreenState();
   const { state } = checkout;
+  const lines = useMemo(() => cartLines(state.cartItems), [state.cartItems]);
 
   let body;
   if (state.isLoading) {
@@ -314,7 +315,7 @@ export function CheckoutScreen() {
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"
-        data={state.cartItems}
+        data={lines}
         keyExtractor={_lineKey}
         renderItem={_renderSummaryLine}
         initialNumToRender={12}
@@ -361,12 +362,12 @@ export function CheckoutScreen() {
 }
 
 /** One entry of the summary: "name xquantity" and its amount with two decimals. */
-const OrderLine = memo(function OrderLine({ entry, textColor }: { entry: CartEntry; textColor: string }) {
+const OrderLine = memo(function OrderLine({ line, textColor }: { line: CartLine; textColor: string }) {
   const text = { color: textColor };
   return (
     <View style={styles.line}>
-      <Text style={[styles.lineName, text]}>{`${textForm(entry.name)} x${entryQuantity(entry)}`}</Text>
-      <Text style={[styles.lineAmount, text]}>{amountText(CartStore.lineAmount(entry))}</Text>
+      <Text style={[styles.lineName, text]}>{`${line.nameInSummary} x${line.quantity}`}</Text>
+      <Text style={[styles.lineAmount, text]}>{amountText(line.amount)}</Text>
     </View>
   );
 });
@@ -385,10 +386,10 @@ function OrderTotal({ total, textColor }: { total: number; textColor: string }) 
   );
 }
 
-const _renderSummaryLine = ({ item }: { item: CartEntry }) => (
-  <OrderLine entry={item} textColor={colors.white} />
+const _renderSummaryLine = ({ item }: { item: CartLine }) => (
+  <OrderLine line={item} textColor={colors.white} />
 );
-const _lineKey = (_entry: CartEntry, index: number) => String(index);
+const _lineKey = (_line: CartLine, index: number) => String(index);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
