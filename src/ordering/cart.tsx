@@ -3,7 +3,7 @@
  * checkout. Every change is written back to the device at once; the screen never talks to the
  * back end.
  */
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
@@ -28,6 +28,7 @@ import { NetworkImage } from '../ui/network_image';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { entryPicture } from './cart_entries';
+import { useReadOnFocus } from './focus';
 
 /**
  * `menuImageBaseUrl` before a server-relative path; a full address or a path among the app's
@@ -117,7 +118,7 @@ export function useCartScreenState() {
     setLoading(false);
   }, [isMounted]);
 
-  useFocusEffect(
+  useReadOnFocus(
     useCallback(() => {
       void loadCart();
     }, [loadCart]),

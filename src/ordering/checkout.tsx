@@ -3,7 +3,7 @@
  * and the order sent to the back end. A placed order empties the stored cart; the summary stays
  * on this screen behind the success dialog, and the screen sends no second order.
  */
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
@@ -21,6 +21,7 @@ import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { useReadOnFocus } from './focus';
 
 export const orderFailed = 'Order failed.';
 export const placeOrderFailed = 'Failed to place order. Please try again.';
@@ -258,7 +259,7 @@ export function useCheckoutScreenState() {
     return { loadCart, handleCheckout, showOrderConfirmationDialog, setInput };
   }, [isMounted, latest, navigation, showDialog, update]);
 
-  useFocusEffect(
+  useReadOnFocus(
     useCallback(() => {
       void operations.loadCart();
     }, [operations]),

@@ -9,7 +9,8 @@ import { rememberFavoriteMark } from '../favorite_marks';
 import { readObjectList, textForm, type DishRecord, type JsonObject } from '../json';
 import { storedCustomerId } from './customer';
 import { call, envelopeAnyStatus, payload, type ApiResult, type NoCustomer } from './result';
-import { allDishesDish, favoriteDish, menuDish, type Dish } from './views';
+import { allDishesDish, favoriteDish, menuDish } from './menu_views';
+import type { Dish } from './views';
 
 /** A review that lacks its stars or its text: it is not sent. */
 export type ReviewIncomplete = { kind: 'incomplete' };

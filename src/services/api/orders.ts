@@ -3,11 +3,11 @@ import { endpoints } from '../http/endpoints';
 import { getRequest, postForm } from '../http/requests';
 import type { CartEntry } from '../cart_store';
 import { getPreferences } from '../preferences';
-import { readObjectList } from '../json';
+import { readObjectList, type JsonObject } from '../json';
 import { twoDecimals } from '../money';
 import { call, envelopeAfterStatus, payload, type ApiResult, type NoCustomer } from './result';
 import { storedCustomerId } from './customer';
-import { pastOrder, type Order } from './views';
+import { orderView, type Order } from './views';
 
 export interface OrderToPlace {
   name: string;
@@ -50,6 +50,11 @@ export async function placeOrder(order: OrderToPlace): Promise<PlaceOrderResult>
       : { kind: 'declined', message: result.message };
   }
   return result;
+}
+
+/** An order of the history: its total is "total_amount" as the reply gives it. */
+export function pastOrder(order: JsonObject): Order {
+  return orderView(order, order.total_amount);
 }
 
 /**

@@ -1,15 +1,8 @@
 import { settings } from '../http/settings';
 import type { DishRecord } from '../json';
-import {
-  allDishesDish,
-  currentOrder,
-  favoriteDish,
-  homeDish,
-  menuDish,
-  pastOrder,
-  writeFavoriteMark,
-  type Dish,
-} from './views';
+import { allDishesDish, favoriteDish, menuDish, writeFavoriteMark } from './menu_views';
+import { pastOrder } from './orders';
+import { currentOrder, homeDish, type Dish } from './views';
 
 beforeEach(() => {
   Object.assign(settings, { homeImageBaseUrl: 'HOME/', menuImageBaseUrl: 'MENU/' });

@@ -2,10 +2,14 @@
  * The typed views of the back end's dish and order records. A screen shows a view and never reads
  * a record by key: which key holds the picture, which of two descriptions or favourite marks
  * counts, and what an absent field shows are decided here, once per list of the app.
+ *
+ * This module holds what the home screen reads and what every view is built from: it is part of
+ * the first script a browser fetches. The menu's dish views live in menu_views.ts and the order
+ * history's in orders.ts, beside their only readers, so that they come with the later screens.
  */
-import { homeImageUrl, menuImageUrl } from '../image_urls';
+import { homeImageUrl } from '../image_urls';
 import { displayText, textForm, type DishRecord, type JsonObject } from '../json';
-import { moneyText, priceText } from '../money';
+import { moneyText } from '../money';
 
 /** One dish as a screen shows it, with the record it was read from. */
 export interface Dish {
@@ -36,7 +40,8 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function optionalText(value: unknown): string | undefined {
+/** The value's text form; undefined when the record has none. */
+export function optionalText(value: unknown): string | undefined {
   return present(value) ? textForm(value) : undefined;
 }
 
@@ -45,7 +50,11 @@ function ownFavoriteMark(record: DishRecord): boolean | undefined {
   return record.isFavorite === true || record.is_favorite === 1;
 }
 
-function dishView(record: DishRecord, shown: Pick<Dish, 'priceText' | 'imageUrl' | 'description'>): Dish {
+/** The view of a dish; what differs between the lists (price line, picture, description) is `shown`. */
+export function dishView(
+  record: DishRecord,
+  shown: Pick<Dish, 'priceText' | 'imageUrl' | 'description'>,
+): Dish {
   return {
     id: textForm(record.id),
     name: displayText(record.name),
@@ -69,37 +78,6 @@ export function homeDish(record: DishRecord): Dish {
   });
 }
 
-/**
- * A dish of the category lists and the dish details: the menu image rule, no price line without
- * a price, and "dish_description", else "description" (a present empty text counts).
- */
-export function menuDish(record: DishRecord): Dish {
-  return dishView(record, {
-    priceText: priceText(record.price),
-    imageUrl: menuImageUrl(record.image),
-    description: optionalText(record.dish_description) ?? optionalText(record.description),
-  });
-}
-
-/** A dish of the whole menu: as a category's, but under the home image rule. */
-export function allDishesDish(record: DishRecord): Dish {
-  return { ...menuDish(record), imageUrl: homeImageUrl(record.image) };
-}
-
-/** A dish of the favourites list, whose picture is under "item_image", by the home image rule. */
-export function favoriteDish(record: DishRecord): Dish {
-  return { ...menuDish(record), imageUrl: homeImageUrl(record.item_image) };
-}
-
-/**
- * Writes a favourite mark into the record in both of its forms, so that the record opens with it
- * next time whichever form it came with.
- */
-export function writeFavoriteMark(record: DishRecord, isFavorite: boolean): void {
-  record.isFavorite = isFavorite;
-  record.is_favorite = isFavorite ? 1 : 0;
-}
-
 /** An order as the current-order sheet and the order history show it. */
 export interface Order {
   /** The text form of "id", sent back to the status and receipt endpoints. */
@@ -116,7 +94,8 @@ export interface Order {
   createdAt: string;
 }
 
-function orderView(order: JsonObject, totalShown: unknown): Order {
+/** The view of an order; which field holds the total it shows is the list's. */
+export function orderView(order: JsonObject, totalShown: unknown): Order {
   return {
     id: displayText(order.id),
     items: displayText(order.items),
@@ -130,9 +109,4 @@ function orderView(order: JsonObject, totalShown: unknown): Order {
 /** The current order: its total is "total_amount", or "total" when the order has no amount. */
 export function currentOrder(order: JsonObject): Order {
   return orderView(order, order.total_amount ?? order.total);
-}
-
-/** An order of the history: its total is "total_amount" as the reply gives it. */
-export function pastOrder(order: JsonObject): Order {
-  return orderView(order, order.total_amount);
 }
