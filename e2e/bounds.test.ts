@@ -64,12 +64,13 @@ test('long names, prices and categories stay inside their cards and the window',
   );
   await page.getByLabel('Refresh').click();
   const deals = page.getByTestId('exclusive-deals');
-  await deals.getByText(long('Long')).waitFor();
+  // Texts longer than a screen shows are drawn cut: their start, then an ellipsis.
+  await deals.getByText(/^LongW{1000}/).waitFor();
   await quiet();
   await assertBoundedToWindow(page, 'home with long texts');
 
   const window = page.viewportSize() ?? { width: 412, height: 915 };
-  const chip = await page.getByText(long('Category'), { exact: true }).boundingBox();
+  const chip = await page.getByText(/^CategoryW{1000}/).boundingBox();
   assert.ok(chip && chip.x >= 0 && chip.x + chip.width <= window.width, 'the category chip fits the window');
   // Playwright clicks only a button that is visible and not covered: the long name and price
   // have not pushed it out of its card.

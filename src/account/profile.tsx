@@ -21,6 +21,7 @@ import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { ScreenHeader } from '../ui/screen_header';
+import { OutsideText } from '../ui/outside_text';
 import { KeyboardAware } from './login_screen_fields';
 import { useProfileScreenState } from './profile_state';
 
@@ -151,7 +152,7 @@ export function ProfileScreen() {
               <View style={styles.cardText}>
                 <Text style={styles.label}>Email Address</Text>
                 {state.emailInput !== '' ? (
-                  <Text style={styles.value}>{state.emailInput}</Text>
+                  <OutsideText style={styles.value}>{state.emailInput}</OutsideText>
                 ) : (
                   <Text style={styles.placeholder}>No email found</Text>
                 )}
@@ -354,7 +355,7 @@ function _buildEditableField({
             autoFocus
           />
         ) : hasValue ? (
-          <Text style={styles.value}>{value}</Text>
+          <OutsideText style={styles.value}>{value}</OutsideText>
         ) : (
           <Text style={styles.placeholder}>{`No ${lowerLabel} found - Tap to add`}</Text>
         )}

@@ -6,6 +6,7 @@ import { dragAlong } from '../testing/responder_drag';
 import { startScriptedServer, type ScriptedReply } from '../testing/scripted_server';
 import { backgroundOf } from '../testing/styles';
 import { colors } from '../ui/colors';
+import { textForDisplay } from '../ui/outside_text';
 import { getCurrentStep, steps } from './main_main';
 import { order, settle, setUpHomeTests, type Overrides } from '../testing/home_test_setup';
 
@@ -236,6 +237,24 @@ describe('tracking the order', () => {
     sendStatus();
     await settle();
     expect(screen.queryByText('Track Your Order')).toBeNull();
+  });
+});
+
+describe('an order whose "items" is an unbroken megabyte', () => {
+  it('draws it cut and sends it whole with the receipt', async () => {
+    const items = 'W'.repeat(1_000_000);
+    const { server } = await openHome({
+      '/get_current_order.php': { body: { order: { ...order, items } } },
+      '/save_receipt.php': { body: 'ok' },
+    });
+    await openSheet();
+    expect(screen.getByText(textForDisplay(items))).toBeOnTheScreen();
+    expect(screen.queryByText(items)).toBeNull();
+
+    fireEvent.press(screen.getByText('Mark as Delivered'));
+    expect(await screen.findByText('Order marked as delivered and receipt saved!')).toBeOnTheScreen();
+    const [receipt] = server.requestsTo('/save_receipt.php');
+    expect(new URLSearchParams(receipt?.body).get('items')).toBe(items);
   });
 });
 

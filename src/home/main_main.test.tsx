@@ -10,6 +10,7 @@ import { backgroundOf } from '../testing/styles';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { fontKey } from '../ui/font_warm_up';
+import { displayLimit, textForDisplay } from '../ui/outside_text';
 import { connected, feed, settle, setUpHomeTests } from '../testing/home_test_setup';
 import { homeScreenFonts } from '../shell/splash_screen';
 
@@ -121,21 +122,31 @@ describe('the home feed', () => {
         },
       },
     });
-    const name = await screen.findByText(long('Name'));
+    // Drawn cut to what a screen can show (see the outside-text tests for the cut itself).
+    const shown = (text: string) => textForDisplay(text);
+    const name = await screen.findByText(shown(long('Name')));
     const style = (element: ReturnType<typeof screen.getByText>) =>
       StyleSheet.flatten(element.props.style) as TextStyle;
-    for (const text of [name, screen.getByText(`USD ${long('9')}`), screen.getByText(long('Category'))]) {
+    for (const text of [
+      name,
+      screen.getByText(shown(`USD ${long('9')}`)),
+      screen.getByText(shown(long('Category'))),
+    ]) {
       expect(text.props.numberOfLines).toBe(1);
       expect(text.props.ellipsizeMode).toBe('tail');
     }
     // A chip is never wider than the screen's content.
-    expect(StyleSheet.flatten(screen.getByText(long('Category')).parent?.parent?.props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(screen.getByText(shown(long('Category'))).parent?.parent?.parent?.props.style),
+    ).toMatchObject({
       maxWidth: '100%',
     });
     expect(style(name).fontWeight).toBe('bold');
 
     fireEvent.press(within(screen.getByTestId('exclusive-deals')).getByText('Add to Cart'));
-    expect(await screen.findByText(`${long('Name')} added to cart!`)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(`${textForDisplay(long('Name'), displayLimit - 40)} added to cart!`),
+    ).toBeOnTheScreen();
   });
 
   it('takes "exclusive_deals": null for an empty row, without a message', async () => {
@@ -487,6 +498,57 @@ describe('the dish search', () => {
     // A refresh repeats neither the internet check nor the offer and notification loads.
     expect(server.requestsTo('/health')).toHaveLength(1);
     expect(server.requestsTo('/get_latest_offer.php')).toHaveLength(0);
+  });
+});
+
+describe('a feed of 10,000 categories', () => {
+  const categories = Array.from({ length: 10_000 }, (_, i) => ({ id: i, name: `Category ${i}` }));
+  const chipCount = () => screen.queryAllByText(/^Category \d+$/).length;
+  /** Scrolls the page to its end, as far as it is drawn. */
+  const scrollToEnd = () =>
+    fireEvent.scroll(screen.getByTestId('home-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 4_000 },
+        contentSize: { width: 400, height: 4_800 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+
+  it('mounts a few dozen chips, draws more as the page nears its end, and a far chip opens its category', async () => {
+    const { navigationRef } = await openHome({
+      '/main_main.php': { body: { ...feed, available_categories: categories } },
+    });
+    await feedShown();
+    expect(chipCount()).toBeGreaterThan(20);
+    expect(chipCount()).toBeLessThan(100);
+    expect(screen.queryByText('Category 150')).toBeNull();
+
+    // Near the top nothing more is drawn; near the end another batch is.
+    const before = chipCount();
+    fireEvent.scroll(screen.getByTestId('home-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 400, height: 4_800 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    expect(chipCount()).toBe(before);
+    for (let step = 0; step < 3; step++) scrollToEnd();
+    expect(chipCount()).toBeLessThan(300);
+
+    fireEvent.press(await screen.findByText('Category 150'));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'CategoryDishes',
+      params: { categoryName: 'Category 150', transition: 'slideUp' },
+    });
+  });
+
+  it('draws every chip of an ordinary feed at once', async () => {
+    await openHome({
+      '/main_main.php': { body: { ...feed, available_categories: categories.slice(0, 20) } },
+    });
+    await feedShown();
+    expect(chipCount()).toBe(20);
   });
 });
 

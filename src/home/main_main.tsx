@@ -32,6 +32,7 @@ import { AlertDialog, BottomSheetSurface, useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
 import { Staged } from '../ui/staged';
 import { StepList } from '../ui/step_list';
+import { OutsideText } from '../ui/outside_text';
 import {
   describeFailure,
   type _MainMainScreenState,
@@ -45,6 +46,7 @@ import { orderOperations } from './main_main_order';
 import { searchOperations } from './main_main_search';
 import {
   FeedSections,
+  useChipsShown,
   HomeBackground,
   HomeHeader,
   homeStages,
@@ -280,6 +282,7 @@ export function MainMainScreen() {
     />
   );
   const showResults = state.isSearching && !state.isSearchLoading;
+  const chips = useChipsShown(state.availableCategories.length);
 
   return (
     <View style={styles.screen}>
@@ -306,6 +309,7 @@ export function MainMainScreen() {
                 rows={feedRows}
                 isFeedLoading={state.isFeedLoading}
                 categories={state.availableCategories}
+                chipsShown={chips.shown}
                 onOpenDish={openDish}
                 onAddToCart={home.addToCart}
                 onOpenCategory={openCategory}
@@ -313,6 +317,7 @@ export function MainMainScreen() {
               />
             )
           }
+          onScroll={state.isSearching ? undefined : chips.onPageScroll}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
           refreshControl={
@@ -417,8 +422,10 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
         <Text style={styles.sheetTitle} accessibilityRole="header">
           Current Order
         </Text>
-        <Text style={styles.sheetItems}>{order.items !== '' ? order.items : 'No items in this order.'}</Text>
-        <Text style={styles.sheetTotal}>{`Total: ${moneyText(order.totalShown)}`}</Text>
+        <OutsideText style={styles.sheetItems}>
+          {order.items !== '' ? order.items : 'No items in this order.'}
+        </OutsideText>
+        <OutsideText style={styles.sheetTotal}>{`Total: ${moneyText(order.totalShown)}`}</OutsideText>
         <Pressable
           style={styles.deliveredButton}
           onPress={() => {

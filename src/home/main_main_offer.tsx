@@ -16,6 +16,7 @@ import { debugLog } from '../services/debug_log';
 import { colors } from '../ui/colors';
 import { NetworkImage } from '../ui/network_image';
 import { AlertDialog } from '../ui/overlays';
+import { OutsideText } from '../ui/outside_text';
 import { describeFailure, type HomeContext } from './main_main_context';
 import { defaultNotificationTitle, defaultOfferText, defaultOfferTitle } from './main_main_texts';
 
@@ -101,7 +102,7 @@ export function OfferDialog({ offer, onClose }: { offer: OfferView; onClose: () 
       {offer.imageUrl !== '' ? (
         <NetworkImage uri={offer.imageUrl} style={styles.offerImage} accessibilityLabel="Offer picture" />
       ) : null}
-      <Text style={styles.offerDescription}>{offer.description ?? defaultOfferText}</Text>
+      <OutsideText style={styles.offerDescription}>{offer.description ?? defaultOfferText}</OutsideText>
     </AlertDialog>
   );
 }

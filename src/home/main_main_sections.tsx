@@ -3,6 +3,7 @@
  * the search field, the rows of dish cards, the category chips, and the search area's cards.
  * Outside texts are cut to their boxes, so that no name or price can push a card's button away.
  */
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +15,8 @@ import {
   View,
   type ImageSourcePropType,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { CategoryView, DishCardView } from '../services/api/home';
@@ -22,6 +25,7 @@ import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { NetworkImage } from '../ui/network_image';
 import { Staged } from '../ui/staged';
+import { OutsideText } from '../ui/outside_text';
 import { deliveryHours, noSearchResults } from './main_main_texts';
 
 /**
@@ -123,12 +127,12 @@ function DishCard({
     <View style={styles.card}>
       <Pressable style={styles.cardBody} onPress={onOpen} accessibilityRole="button">
         <NetworkImage uri={card.imageUrl} placeholder={placeholder} style={styles.cardImage} />
-        <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
+        <OutsideText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
           {card.name}
-        </Text>
-        <Text style={styles.cardPrice} numberOfLines={1} ellipsizeMode="tail">
+        </OutsideText>
+        <OutsideText style={styles.cardPrice} numberOfLines={1} ellipsizeMode="tail">
           {card.priceText}
-        </Text>
+        </OutsideText>
       </Pressable>
       <Pressable style={styles.addButton} onPress={onAddToCart} accessibilityRole="button">
         <Text style={styles.addButtonText}>Add to Cart</Text>
@@ -189,26 +193,49 @@ export function DishRow({
   );
 }
 
+/** How many chips are drawn at first, and how many more each time the page nears its end. */
+export const chipBatch = 60;
+
+/**
+ * How many category chips are drawn: a batch at first, more whenever the page is scrolled to
+ * within a screen of its end, so that a feed of thousands of categories costs what a short one
+ * does until the customer scrolls down to them.
+ */
+export function useChipsShown(total: number) {
+  const [shown, setShown] = useState(chipBatch);
+  const onPageScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const nearEnd = contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height;
+      if (nearEnd) setShown((current) => (current < total ? current + chipBatch : current));
+    },
+    [total],
+  );
+  return { shown, onPageScroll };
+}
+
 /** The category chips, wrapping onto further lines; a long name is cut to the screen's width. */
 export function CategoryChips({
   categories,
+  shown,
   onOpen,
 }: {
   categories: CategoryView[];
+  shown: number;
   onOpen: (name: string) => void;
 }) {
   return (
     <View style={styles.chips}>
-      {categories.map((category) => (
+      {categories.slice(0, shown).map((category) => (
         <Pressable
           key={category.key}
           style={styles.chip}
           onPress={() => onOpen(category.name)}
           accessibilityRole="button"
         >
-          <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+          <OutsideText style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
             {category.name}
-          </Text>
+          </OutsideText>
         </Pressable>
       ))}
     </View>
@@ -226,6 +253,7 @@ export function FeedSections({
   rows,
   isFeedLoading,
   categories,
+  chipsShown,
   onOpenDish,
   onAddToCart,
   onOpenCategory,
@@ -234,6 +262,7 @@ export function FeedSections({
   rows: { title: string; testID: string; cards: DishCardView[]; placeholder: ImageSourcePropType }[];
   isFeedLoading: boolean;
   categories: CategoryView[];
+  chipsShown: number;
   onOpenDish: (card: DishCardView) => void;
   onAddToCart: (card: DishCardView) => void;
   onOpenCategory: (name: string) => void;
@@ -262,7 +291,7 @@ export function FeedSections({
         <Text style={styles.heading} accessibilityRole="header">
           Available Dishes Categories
         </Text>
-        <CategoryChips categories={categories} onOpen={onOpenCategory} />
+        <CategoryChips categories={categories} shown={chipsShown} onOpen={onOpenCategory} />
         <View style={styles.deliveryRow}>
           <Icon name="moped" size={24} color={colors.goldAccent} />
           <Text style={styles.deliveryText}>{deliveryHours}</Text>
@@ -300,12 +329,12 @@ export function SearchResultCard({ result, onOpen }: { result: DishCardView; onO
         brokenIconSize={24}
       />
       <View style={styles.resultText}>
-        <Text style={styles.resultName} numberOfLines={1} ellipsizeMode="tail">
+        <OutsideText style={styles.resultName} numberOfLines={1} ellipsizeMode="tail">
           {result.name}
-        </Text>
-        <Text style={styles.resultDescription} numberOfLines={2} ellipsizeMode="tail">
+        </OutsideText>
+        <OutsideText style={styles.resultDescription} numberOfLines={2} ellipsizeMode="tail">
           {result.description ?? ''}
-        </Text>
+        </OutsideText>
       </View>
       <Icon name="arrow-right" size={22} color={colors.goldAccent} />
     </Pressable>

@@ -19,6 +19,7 @@ import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
+import { OutsideText } from '../ui/outside_text';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -128,8 +129,8 @@ const DishRow = memo(function DishRow({ dish, onOpen }: { dish: Dish; onOpen: (d
         brokenIconSize={24}
       />
       <View style={styles.rowText}>
-        <Text style={styles.name}>{dish.name}</Text>
-        <Text style={styles.price}>{dish.priceText}</Text>
+        <OutsideText style={styles.name}>{dish.name}</OutsideText>
+        <OutsideText style={styles.price}>{dish.priceText}</OutsideText>
       </View>
     </Pressable>
   );

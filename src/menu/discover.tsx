@@ -27,6 +27,7 @@ import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
+import { OutsideText } from '../ui/outside_text';
 
 export interface _DiscoverScreenState {
   /** The dish list is being fetched; a progress ring replaces the grid. */
@@ -165,10 +166,10 @@ const DishCard = memo(function DishCard({
       />
       <View style={styles.cardContent}>
         <View>
-          <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
+          <OutsideText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
             {dish.name}
-          </Text>
-          <Text style={styles.cardPrice}>{dish.priceText}</Text>
+          </OutsideText>
+          <OutsideText style={styles.cardPrice}>{dish.priceText}</OutsideText>
         </View>
         <Pressable style={styles.addButton} onPress={() => void onAddToCart(dish)} accessibilityRole="button">
           <Text style={styles.addButtonText}>Add to Cart</Text>

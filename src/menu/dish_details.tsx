@@ -24,6 +24,7 @@ import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { OutsideText } from '../ui/outside_text';
 
 export const reviewNeedsLogin = 'Please log in to submit a review.';
 export const reviewIncomplete = 'Please provide a rating and review.';
@@ -194,7 +195,7 @@ export function DishDetailsScreen() {
           accessibilityLabel="Dish picture"
         />
         <View style={styles.titleRow}>
-          <Text style={styles.title}>{dish.name}</Text>
+          <OutsideText style={styles.title}>{dish.name}</OutsideText>
           <Pressable
             onPress={() => void details.toggleFavorite()}
             style={styles.heart}
@@ -210,19 +211,19 @@ export function DishDetailsScreen() {
             )}
           </Pressable>
         </View>
-        <Text style={styles.description} testID="dish-description">
+        <OutsideText style={styles.description} testID="dish-description">
           {dish.description ?? noDescription}
-        </Text>
+        </OutsideText>
         <View style={styles.priceRow}>
-          <Text style={styles.price} testID="dish-price">
+          <OutsideText style={styles.price} testID="dish-price">
             {dish.priceText}
-          </Text>
+          </OutsideText>
           {dish.rating !== undefined ? (
             <View style={styles.ratingBox}>
               <Icon name="star" size={20} color={colors.goldAccent} />
-              <Text style={styles.rating} testID="dish-rating">
+              <OutsideText style={styles.rating} testID="dish-rating">
                 {dish.rating}
-              </Text>
+              </OutsideText>
             </View>
           ) : null}
         </View>

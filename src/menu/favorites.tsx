@@ -21,6 +21,7 @@ import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
+import { OutsideText } from '../ui/outside_text';
 
 export interface _FavoritesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -141,10 +142,10 @@ const FavoriteCard = memo(function FavoriteCard({
         brokenIconSize={40}
       />
       <View style={styles.cardText}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <OutsideText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {dish.name}
-        </Text>
-        <Text style={styles.price}>{dish.priceText}</Text>
+        </OutsideText>
+        <OutsideText style={styles.price}>{dish.priceText}</OutsideText>
         <Pressable style={styles.orderButton} onPress={() => void onOrder(dish)} accessibilityRole="button">
           <Text style={styles.orderText}>Order Now</Text>
         </Pressable>

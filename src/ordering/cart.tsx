@@ -27,6 +27,7 @@ import { useMountedGuard } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { OutsideText } from '../ui/outside_text';
 import { entryPicture } from './cart_entries';
 import { useReadOnFocus } from './focus';
 
@@ -301,10 +302,10 @@ const EntryPictureView = memo(function EntryPictureView({
 const EntryTitle = memo(function EntryTitle({ name, price }: { name: string; price: string }) {
   return (
     <>
-      <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      <OutsideText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
         {name}
-      </Text>
-      <Text style={styles.price}>{price}</Text>
+      </OutsideText>
+      <OutsideText style={styles.price}>{price}</OutsideText>
     </>
   );
 });

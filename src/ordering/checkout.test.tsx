@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { defaultRequestTimeout } from '../services/http/headers_and_timeouts';
 import { CartStore, type CartEntry } from '../services/cart_store';
@@ -76,6 +76,28 @@ describe('checkout', () => {
     expect(screen.getByText('Dish 0 x1')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Dish \d+ x1$/).length).toBeLessThan(100);
     expect(screen.getByText('USD 300.00')).toBeOnTheScreen();
+  });
+
+  it('lists a cart of 10,000 entries in the confirmation virtualized, and sends every entry whole', async () => {
+    const entries = Array.from({ length: 10_000 }, (_, id) => ({
+      id,
+      name: `Dish ${id}`,
+      price: 1,
+      quantity: 1,
+    }));
+    await store({ cart: JSON.stringify(entries.map((entry) => JSON.stringify(entry))), ...details });
+    const { server } = await openCheckout();
+    fireEvent.press(screen.getByText('Place Order'));
+    await screen.findByText('Confirm Order');
+    const dialog = within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }));
+    expect(dialog.getByText('Dish 0 x1')).toBeOnTheScreen();
+    expect(dialog.getAllByText(/^Dish \d+ x1$/).length).toBeLessThan(100);
+    expect(dialog.getByText('USD 10000.00')).toBeOnTheScreen();
+
+    await pressAndWait(screen.getByText('Confirm Order'));
+    expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
+    const [request] = server.requestsTo('/place_order.php');
+    expect(new URLSearchParams(request?.body).get('items')).toBe(JSON.stringify(entries));
   });
 
   it('offers no form for an empty cart', async () => {

@@ -18,9 +18,10 @@ import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
-import { AlertDialog, useOverlays } from '../ui/overlays';
+import { AlertDialog, alertDialogListStyles, useOverlays } from '../ui/overlays';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { OutsideText } from '../ui/outside_text';
 import { useReadOnFocus } from './focus';
 
 export const orderFailed = 'Order failed.';
@@ -221,6 +222,7 @@ export function useCheckoutScreenState() {
           title={`Thank you, ${current.storedName}!`}
           titleColor={colors.black}
           backgroundColor={colors.goldAccent}
+          contentScrolls
           actions={
             <View style={styles.dialogActions}>
               <Button
@@ -244,11 +246,19 @@ export function useCheckoutScreenState() {
             </View>
           }
         >
-          <Text style={styles.dialogText}>Please confirm your order summary below:</Text>
-          {cartLines(current.cartItems).map((line, index) => (
-            <OrderLine key={index} line={line} textColor={colors.black} />
-          ))}
-          <OrderTotal total={current.totalAmount} textColor={colors.black} />
+          <FlatList
+            {...alertDialogListStyles}
+            data={cartLines(current.cartItems)}
+            keyExtractor={_lineKey}
+            renderItem={_renderConfirmationLine}
+            initialNumToRender={20}
+            maxToRenderPerBatch={20}
+            windowSize={5}
+            ListHeaderComponent={
+              <Text style={styles.dialogText}>Please confirm your order summary below:</Text>
+            }
+            ListFooterComponent={<OrderTotal total={current.totalAmount} textColor={colors.black} />}
+          />
         </AlertDialog>
       ));
       if (choice === 'confirm') await handleCheckout();
@@ -367,8 +377,8 @@ const OrderLine = memo(function OrderLine({ line, textColor }: { line: CartLine;
   const text = { color: textColor };
   return (
     <View style={styles.line}>
-      <Text style={[styles.lineName, text]}>{`${line.nameInSummary} x${line.quantity}`}</Text>
-      <Text style={[styles.lineAmount, text]}>{amountText(line.amount)}</Text>
+      <OutsideText style={[styles.lineName, text]}>{`${line.nameInSummary} x${line.quantity}`}</OutsideText>
+      <OutsideText style={[styles.lineAmount, text]}>{amountText(line.amount)}</OutsideText>
     </View>
   );
 });
@@ -389,6 +399,9 @@ function OrderTotal({ total, textColor }: { total: number; textColor: string }) 
 
 const _renderSummaryLine = ({ item }: { item: CartLine }) => (
   <OrderLine line={item} textColor={colors.white} />
+);
+const _renderConfirmationLine = ({ item }: { item: CartLine }) => (
+  <OrderLine line={item} textColor={colors.black} />
 );
 const _lineKey = (_line: CartLine, index: number) => String(index);
 

@@ -14,6 +14,7 @@ import { LoadingList } from '../ui/loading_list';
 import { useMountedGuard } from '../ui/mounted';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
+import { OutsideText } from '../ui/outside_text';
 
 export const noOrders = 'No orders found.';
 
@@ -95,10 +96,12 @@ export function MyOrdersScreen() {
 function OrderCard({ order }: { order: Order }) {
   return (
     <View style={styles.card}>
-      <Text style={styles.cardTitle}>{`Order #${order.id}`}</Text>
-      <Text style={styles.cardLine}>{`Total: ${moneyText(order.totalShown)}`}</Text>
-      <Text style={styles.cardLine}>{`Date: ${order.createdAt}`}</Text>
-      {order.hasItems ? <Text style={[styles.cardLine, styles.items]}>{`Items: ${order.items}`}</Text> : null}
+      <OutsideText style={styles.cardTitle}>{`Order #${order.id}`}</OutsideText>
+      <OutsideText style={styles.cardLine}>{`Total: ${moneyText(order.totalShown)}`}</OutsideText>
+      <OutsideText style={styles.cardLine}>{`Date: ${order.createdAt}`}</OutsideText>
+      {order.hasItems ? (
+        <OutsideText style={[styles.cardLine, styles.items]}>{`Items: ${order.items}`}</OutsideText>
+      ) : null}
     </View>
   );
 }

@@ -24,6 +24,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { defaultRequestTimeout } from '../services/http/headers_and_timeouts';
 import { forgetLoadedPreferences, getPreferences, storageKey } from '../services/preferences';
 import { forgetFavoriteMarks } from '../services/favorite_marks';
+import { displayLimit } from '../ui/outside_text';
 import { faultsFor, javascriptUrl, scriptPayload, type Fault } from './faults';
 import {
   pointAppAt,
@@ -381,7 +382,11 @@ export function describeFaults(screenUnderFault: ScreenUnderFault, requestNames?
     expect(markupFindings()).toEqual([]);
     if (request.showsTexts && fault.payloadText !== undefined) {
       const texts = shownTexts();
-      expect(texts.some((text) => text.includes(fault.payloadText ?? ''))).toBe(true);
+      // A text longer than a screen can show is drawn cut, its start and an ellipsis.
+      const payload = fault.payloadText;
+      const drawn = payload.length > displayLimit ? payload.slice(0, displayLimit / 2) : payload;
+      expect(texts.some((text) => text.includes(drawn))).toBe(true);
+      expect(texts.filter((text) => text.length > displayLimit + 1)).toEqual([]);
     }
     if (fault.payloadText === scriptPayload || fault.payloadText === javascriptUrl) {
       expect((globalThis as { injected?: unknown }).injected).toBeUndefined();

@@ -1,6 +1,7 @@
 import type { AddToCartOutcome } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
 import { showSnackbar, type SnackbarBackground } from './snackbar';
+import { displayLimit, textForDisplay } from './outside_text';
 
 export interface CartMessageColours {
   added: SnackbarBackground;
@@ -17,7 +18,10 @@ export const cartMessageColours = {
 
 /** The text the customer sees after trying to add the dish; `name` is the text form of its "name". */
 export function addToCartMessage(name: string, outcome: AddToCartOutcome): string {
-  return outcome === 'added' ? `${name} added to cart!` : `${name} is already in your cart!`;
+  // A name longer than a screen shows is cut, leaving room in the snack bar's own limit for the
+  // words that say what happened.
+  const shown = textForDisplay(name, displayLimit - 40);
+  return outcome === 'added' ? `${shown} added to cart!` : `${shown} is already in your cart!`;
 }
 
 /**

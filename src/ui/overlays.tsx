@@ -18,6 +18,8 @@ import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './colors';
 
+import { breakAnywhere, textForDisplay } from './outside_text';
+
 type Close<T> = (value?: T) => void;
 
 interface Overlay {
@@ -155,6 +157,11 @@ export function OverlayHost() {
 export interface AlertDialogProps {
   title?: ReactNode;
   children?: ReactNode;
+  /**
+   * The content is a virtualized list of its own (styled with `alertDialogListStyles`), so that
+   * the dialog does not wrap it in a second scrolling view.
+   */
+  contentScrolls?: boolean;
   /** The buttons, laid out in a row at the end. */
   actions?: ReactNode;
   backgroundColor?: ColorValue;
@@ -166,6 +173,7 @@ export interface AlertDialogProps {
 export function AlertDialog({
   title,
   children,
+  contentScrolls,
   actions,
   backgroundColor,
   titleColor,
@@ -182,24 +190,29 @@ export function AlertDialog({
         <Text
           variant="headlineSmall"
           style={[
+            breakAnywhere,
             styles.title,
             { color: titleColor ?? theme.colors.onSurface, textAlign: titleAlign ?? 'left' },
           ]}
         >
-          {title}
+          {textForDisplay(title)}
         </Text>
       ) : (
         title
       )}
-      <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-        {typeof children === 'string' ? (
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-            {children}
-          </Text>
-        ) : (
-          children
-        )}
-      </ScrollView>
+      {contentScrolls ? (
+        children
+      ) : (
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          {typeof children === 'string' ? (
+            <Text variant="bodyMedium" style={[breakAnywhere, { color: theme.colors.onSurfaceVariant }]}>
+              {textForDisplay(children)}
+            </Text>
+          ) : (
+            children
+          )}
+        </ScrollView>
+      )}
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
@@ -253,3 +266,6 @@ const styles = StyleSheet.create({
   },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, paddingBottom: 24 },
 });
+
+/** The look of a dialog's own scrolling content, the same as that of its usual one. */
+export const alertDialogListStyles = { style: styles.content, contentContainerStyle: styles.contentInner };

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
 import { Icon } from './icon';
+import { textForDisplay } from './outside_text';
 
 /**
  * Each kind of bar takes only what it can draw: a back control on the square and the black bars,
@@ -81,7 +82,10 @@ export function ScreenHeader({
           onPress={onBack}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={leading ? undefined : styles.boldBlackTitle} />
+      <Appbar.Content
+        title={textForDisplay(title)}
+        titleStyle={leading ? undefined : styles.boldBlackTitle}
+      />
     </Appbar.Header>
   );
 }
@@ -107,7 +111,7 @@ function RaisedBar({
           accessibilityRole="header"
           numberOfLines={raisedTitleLines[look]}
         >
-          {title}
+          {textForDisplay(title)}
         </Text>
         {action !== undefined ? <View style={styles.side}>{action}</View> : null}
       </View>

@@ -8,6 +8,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from './colors';
+import { textForDisplay } from './outside_text';
 
 export type SnackbarBackground = 'default' | 'gold' | 'red' | 'green';
 
@@ -63,7 +64,7 @@ export function SnackbarHost() {
       wrapperStyle={[styles.wrapper, { bottom: insets.bottom + 64 }]}
       style={background ? { backgroundColor: background } : undefined}
     >
-      {message.text}
+      {textForDisplay(message.text)}
     </Snackbar>
   );
 }
