@@ -114,6 +114,8 @@ export interface Order {
   total: string;
   /** The text form of "created_at". */
   createdAt: string;
+  /** The order's "status" when it carries one as a text that is not blank. */
+  status?: string | undefined;
 }
 
 function orderView(order: JsonObject, totalShown: unknown): Order {
@@ -124,6 +126,7 @@ function orderView(order: JsonObject, totalShown: unknown): Order {
     totalShown: displayText(totalShown),
     total: displayText(order.total),
     createdAt: displayText(order.created_at),
+    status: typeof order.status === 'string' && order.status.trim() !== '' ? order.status : undefined,
   };
 }
 
