@@ -68,14 +68,16 @@ async function linesOf(order: Order, isActive: () => boolean) {
 /** Adds the order's dishes to the cart and says what happened; nothing once the screen has gone. */
 export async function orderAgain(order: Order, isActive: () => boolean): Promise<void> {
   let read: Awaited<ReturnType<typeof linesOf>>;
+  let outcome: Awaited<ReturnType<typeof CartStore.addAllToCart>>;
   try {
     read = await linesOf(order, isActive);
+    if (!read) return;
+    outcome = await CartStore.addAllToCart(read.lines);
   } catch (error) {
     debugLog(`Could not order again: ${String(error)}`);
     return;
   }
-  if (!read) return;
-  const { added, alreadyInCart } = await CartStore.addAllToCart(read.lines);
+  const { added, alreadyInCart } = outcome;
   if (!isActive()) return;
   const missingText = read.missing > 0 ? noLongerOnMenuText(read.missing) : undefined;
   const cartText = added > 0 ? addedAgainText(added) : alreadyInCart > 0 ? alreadyInCartAgain : undefined;
