@@ -1,7 +1,8 @@
 /**
  * The road of one order against the demo back end: two dishes from the home cards into the cart,
  * a quantity changed, a reload that keeps the cart, checkout with the stored details, the order
- * followed from the home screen until it is delivered, and found again in the history.
+ * followed from the home screen until it is delivered (the tracking dialog moving by itself), found
+ * again in the history and ordered again from there.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -119,6 +120,10 @@ test('one order from the home cards to the history', async () => {
   await page.getByText(escaped(`2 x ${added[0]}, 1 x ${added[1]}`)).waitFor();
   await page.getByText('Track Order').click();
   await page.getByText('Track Your Order').waitFor();
+  await page.getByText('Updated just now').waitFor();
+  // The demo back end moves the order a step every 2 s up to "Out for Delivery"; the open dialog
+  // asks again every 15 s and follows without a touch.
+  await page.getByLabel('Out for Delivery, current step').waitFor({ timeout: 40_000 });
   await page.getByText('Close', { exact: true }).click();
   await page.getByText('Track Your Order').waitFor({ state: 'detached' });
   await page.getByText('Mark as Delivered').click();
@@ -138,5 +143,25 @@ test('one order from the home cards to the history', async () => {
       .first()
       .textContent()) ?? '';
   for (const dish of added) assert.ok(items.includes(dish), `the history lists ${dish} (${items})`);
+
+  // Ordered again from the history: both dishes return to the emptied cart with their quantities.
+  await page.getByText('Order again', { exact: true }).first().click();
+  await page.getByText('Added 2 dishes to your cart.').waitFor();
+  await cartBadge(page).getByText('2', { exact: true }).waitFor();
+  const stored = JSON.parse(
+    ((await page.evaluate(`localStorage.getItem('kelmo.cart')`)) as string | null) ?? '[]',
+  ) as string[];
+  const lines = stored.map((text) => JSON.parse(text) as { name: string; quantity: number });
+  assert.deepEqual(
+    lines.map((line) => [line.name, line.quantity]),
+    [
+      [added[0], 2],
+      [added[1], 1],
+    ],
+  );
+  // The cart of before checkout still lies beneath in the stack: the new one is the last.
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByRole('heading', { name: 'Your Cart' }).waitFor();
+  await page.getByTestId('cart-total').last().filter({ hasText: total }).waitFor();
   assertNoConsoleErrors(app, 'the road of one order');
 });

@@ -223,6 +223,38 @@ describe('tracking the order', () => {
     expect(screen.getByText('Current Order')).toBeOnTheScreen();
   });
 
+  it("shows the order's own status as a chip, and opens on it at once while a fresh one is asked for", async () => {
+    let sendStatus!: () => void;
+    const statusHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendStatus = () => resolve({ body: { order: { status: 'Out for Delivery' } } })),
+    );
+    const { server } = await openHome({
+      '/get_current_order.php': { body: { order: { ...order, status: 'Preparing' } } },
+      '/get_order_status.php': () => statusHeld,
+    });
+    await openSheet();
+    expect(screen.getByLabelText('Status: Preparing')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Track Order'));
+    expect(screen.getByText('Track Your Order')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Preparing, current step')).toBeOnTheScreen();
+    expect(screen.getByText('Updated just now')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo('/get_order_status.php')).toHaveLength(1));
+    expect(server.requestsTo('/get_order_status.php')[0]?.url).toBe('/get_order_status.php?order_id=7');
+
+    sendStatus();
+    expect(await screen.findByLabelText('Out for Delivery, current step')).toBeOnTheScreen();
+    // The sheet keeps the status last read for its chip and the next opening.
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.getByLabelText('Status: Out for Delivery')).toBeOnTheScreen();
+  });
+
+  it('shows no chip for an order without a status', async () => {
+    await openHome();
+    await openSheet();
+    expect(screen.queryByLabelText(/^Status: /)).toBeNull();
+  });
+
   it('opens no dialog when the sheet was closed before the status arrived', async () => {
     let sendStatus!: () => void;
     const statusHeld = new Promise<ScriptedReply>(

@@ -44,6 +44,7 @@ import { adoptFirstShow, type FirstLoads } from './main_main_first_show';
 import { offerOperations } from './main_main_offer';
 import { orderOperations } from './main_main_order';
 import { searchOperations } from './main_main_search';
+import { useTrackedStatus, type KnownStatus, type TrackedStatusOptions } from './main_main_tracking';
 import {
   FeedSections,
   useChipsShown,
@@ -381,7 +382,30 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
     closeVelocity: sheetCloseVelocity,
   });
 
+  // The status the sheet last knew: the order's own, then each one the dialog reads.
+  const [lastKnown, setLastKnown] = useState<KnownStatus | undefined>(() =>
+    order.status !== undefined ? { status: order.status, readAt: Date.now() } : undefined,
+  );
+  const remember = (known: KnownStatus) => {
+    if (isMounted()) setLastKnown(known);
+  };
+
+  const openTracking = (initial: KnownStatus, askAtOnce: boolean) => {
+    void showDialog<void>((close) => (
+      <OrderTrackingDialog
+        orderId={order.id}
+        initial={initial}
+        fetchStatus={fetchStatus}
+        askAtOnce={askAtOnce}
+        onStatus={remember}
+        onClose={() => close()}
+      />
+    ));
+  };
+
   const trackOrder = async () => {
+    // A known status opens at once; the dialog asks for a fresh one itself.
+    if (lastKnown) return openTracking(lastKnown, true);
     // A second press while the status loads is ignored.
     if (statusLoading.current) return;
     statusLoading.current = true;
@@ -398,8 +422,9 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
     if (!isMounted()) return;
     switch (result.kind) {
       case 'ok': {
-        const status = result.value;
-        void showDialog<void>((close) => <OrderTrackingDialog status={status} onClose={() => close()} />);
+        const known = { status: result.value, readAt: Date.now() };
+        setLastKnown(known);
+        openTracking(known, false);
         return;
       }
       case 'refused':
@@ -422,6 +447,11 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
         <Text style={styles.sheetTitle} accessibilityRole="header">
           Current Order
         </Text>
+        {lastKnown ? (
+          <View style={styles.statusChip} accessibilityLabel={`Status: ${lastKnown.status}`}>
+            <OutsideText style={styles.statusChipText}>{lastKnown.status}</OutsideText>
+          </View>
+        ) : null}
         <OutsideText style={styles.sheetItems}>
           {order.items !== '' ? order.items : 'No items in this order.'}
         </OutsideText>
@@ -446,7 +476,12 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
   );
 }
 
-export function OrderTrackingDialog({ status, onClose }: { status: string; onClose: () => void }) {
+export interface OrderTrackingDialogProps extends TrackedStatusOptions {
+  onClose: () => void;
+}
+
+export function OrderTrackingDialog({ onClose, ...tracking }: OrderTrackingDialogProps) {
+  const { status, note } = useTrackedStatus(tracking);
   const currentStep = getCurrentStep(status);
   // A cancelled order ends without saying how far it got: no step is drawn as passed.
   const cancelled = steps[currentStep] === 'Cancelled';
@@ -469,6 +504,7 @@ export function OrderTrackingDialog({ status, onClose }: { status: string; onClo
         currentColor={cancelled ? colors.redAccent : undefined}
         inactiveColor={colors.whiteAt(0.7)}
       />
+      <Text style={styles.updatedNote}>{note}</Text>
     </AlertDialog>
   );
 }
@@ -517,6 +553,17 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   deliveredText: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginLeft: 8 },
+  statusChip: {
+    alignSelf: 'flex-start',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.goldAccent,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginBottom: 12,
+  },
+  statusChipText: { color: colors.goldAccent, fontSize: 13, fontWeight: 'bold' },
+  updatedNote: { color: colors.whiteAt(0.7), fontSize: 12, marginTop: 8 },
   trackButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 /** The customer's past orders as the back end lists them: number, total, date and items. */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
@@ -15,6 +15,7 @@ import { useMountedGuard } from '../ui/mounted';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
+import { canOrderAgain, orderAgain } from './my_orders_reorder';
 
 export const noOrders = 'No orders found.';
 
@@ -64,6 +65,19 @@ export function useMyOrdersScreenState(): _MyOrdersScreenState {
 export function MyOrdersScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { orderList, isLoading } = useMyOrdersScreenState();
+  const isMounted = useMountedGuard();
+  // One "Order again" at a time: a second press while the menu loads is ignored.
+  const reordering = useRef(false);
+
+  const _orderAgain = async (order: Order) => {
+    if (reordering.current) return;
+    reordering.current = true;
+    try {
+      await orderAgain(order, isMounted);
+    } finally {
+      reordering.current = false;
+    }
+  };
 
   return (
     <View style={styles.screen}>
@@ -82,7 +96,12 @@ export function MyOrdersScreen() {
           style={styles.list}
           contentContainerStyle={styles.listContent}
           data={orderList}
-          renderItem={({ item }) => <OrderCard order={item} />}
+          renderItem={({ item }) => (
+            <OrderCard
+              order={item}
+              onOrderAgain={canOrderAgain(item) ? () => void _orderAgain(item) : undefined}
+            />
+          )}
           initialNumToRender={8}
           windowSize={5}
         />
@@ -92,8 +111,8 @@ export function MyOrdersScreen() {
   );
 }
 
-/** One order, every field as the reply gives it; the card does not react to taps. */
-function OrderCard({ order }: { order: Order }) {
+/** One order, every field as the reply gives it; only its "Order again" button reacts to taps. */
+function OrderCard({ order, onOrderAgain }: { order: Order; onOrderAgain: (() => void) | undefined }) {
   return (
     <View style={styles.card}>
       <OutsideText style={styles.cardTitle}>{`Order #${order.id}`}</OutsideText>
@@ -101,6 +120,11 @@ function OrderCard({ order }: { order: Order }) {
       <OutsideText style={styles.cardLine}>{`Date: ${order.createdAt}`}</OutsideText>
       {order.hasItems ? (
         <OutsideText style={[styles.cardLine, styles.items]}>{`Items: ${order.items}`}</OutsideText>
+      ) : null}
+      {onOrderAgain ? (
+        <Pressable style={styles.orderAgain} onPress={onOrderAgain} accessibilityRole="button">
+          <Text style={styles.orderAgainText}>Order again</Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -116,4 +140,13 @@ const styles = StyleSheet.create({
   cardTitle: { color: colors.black, fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
   cardLine: { color: colors.grey900, fontSize: 15, marginTop: 2 },
   items: { marginTop: 8 },
+  orderAgain: {
+    alignSelf: 'flex-end',
+    marginTop: 10,
+    backgroundColor: colors.black,
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  orderAgainText: { color: colors.goldAccent, fontWeight: 'bold', fontSize: 15 },
 });

@@ -162,3 +162,33 @@ describe('the stored cart while the cart screen rewrites it', () => {
     expect(await AsyncStorage.getItem(storageKey('cart'))).toBe(encoded(lists[lists.length - 1]!));
   });
 });
+
+describe('adding several dishes at once', () => {
+  it('appends each new dish with its quantity in one write, and leaves those in the cart as they are', async () => {
+    await storeCart([JSON.stringify({ id: '3', name: 'Suya', quantity: 4 })]);
+    const outcome = await CartStore.addAllToCart([
+      { dish: { id: 3, name: 'Suya' }, quantity: 1 },
+      { dish: { id: 1, name: 'Jollof Rice', quantity: 9 }, quantity: 2 },
+      // The same dish twice in one order counts once.
+      { dish: { id: '1', name: 'Jollof Rice' }, quantity: 5 },
+      { dish: { id: 2, name: 'Puff-Puff' }, quantity: 1 },
+    ]);
+    expect(outcome).toEqual({ added: 2, alreadyInCart: 2 });
+    expect(await storedCart()).toEqual([
+      JSON.stringify({ id: '3', name: 'Suya', quantity: 4 }),
+      JSON.stringify({ id: 1, name: 'Jollof Rice', quantity: 2 }),
+      JSON.stringify({ id: 2, name: 'Puff-Puff', quantity: 1 }),
+    ]);
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes nothing when every dish is in the cart already', async () => {
+    await storeCart([JSON.stringify({ id: 3, quantity: 4 })]);
+    jest.clearAllMocks();
+    await expect(CartStore.addAllToCart([{ dish: { id: 3 }, quantity: 2 }])).resolves.toEqual({
+      added: 0,
+      alreadyInCart: 1,
+    });
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+  });
+});

@@ -100,6 +100,38 @@ export const CartStore = {
     return 'added';
   },
 
+  /**
+   * Appends each dish with its quantity, in the order given, unless a dish with the same identity
+   * is in the cart already (that entry keeps its own quantity) or came earlier in the list. One
+   * write for all of them. Returns how many were added and how many were in the cart already.
+   */
+  async addAllToCart(
+    lines: readonly { dish: DishRecord; quantity: number }[],
+  ): Promise<{ added: number; alreadyInCart: number }> {
+    const store = await getPreferences();
+    const cart = store.getStringList('cart') ?? [];
+    const identities = new Set<string>();
+    for (const text of cart) {
+      const entry = decodeEntry(text);
+      if (entry) identities.add(textForm(entry.id));
+    }
+    const appended: string[] = [];
+    let alreadyInCart = 0;
+    for (const { dish, quantity } of lines) {
+      const identity = textForm(dish.id);
+      if (identities.has(identity)) {
+        alreadyInCart += 1;
+        continue;
+      }
+      identities.add(identity);
+      appended.push(JSON.stringify({ ...dish, quantity }));
+    }
+    if (appended.length > 0) {
+      await quietly(announcing(store, store.setStringList('cart', [...cart, ...appended])));
+    }
+    return { added: appended.length, alreadyInCart };
+  },
+
   /** Rewrites the whole cart with the entries in the order given. */
   async updateCart(entries: readonly CartEntry[]): Promise<void> {
     const store = await getPreferences();

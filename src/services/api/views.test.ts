@@ -110,6 +110,15 @@ describe('an order read for its screen', () => {
     }
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a text', 'Preparing', 'Preparing'],
+    ['a blank text', '  ', undefined],
+    ['a number', 2, undefined],
+    ['absent', undefined, undefined],
+  ])('reads a status that is %s', (_case, status, read) => {
+    expect(currentOrder({ id: 3, status }).status).toBe(read);
+  });
+
   it('keeps the texts that the receipt sends back', () => {
     expect(currentOrder({ id: 7, total: 25.5, created_at: '2026-01-02 10:00:00' })).toEqual({
       id: '7',

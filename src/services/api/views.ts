@@ -92,6 +92,8 @@ export interface Order {
   total: string;
   /** The text form of "created_at". */
   createdAt: string;
+  /** The order's "status" when it carries one as a text that is not blank. */
+  status?: string | undefined;
 }
 
 /** The view of an order; which field holds the total it shows is the list's. */
@@ -103,6 +105,7 @@ export function orderView(order: JsonObject, totalShown: unknown): Order {
     totalShown: displayText(totalShown),
     total: displayText(order.total),
     createdAt: displayText(order.created_at),
+    status: typeof order.status === 'string' && order.status.trim() !== '' ? order.status : undefined,
   };
 }
 
