@@ -6,11 +6,13 @@
 //
 // The floods run with the server's flood limits raised out of reach, so that they measure the work behind the
 // limits (password hashing, order writes) rather than 429 replies.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+
+import { startListening } from './support';
 
 const DURATION_SECONDS = 5;
 const WARM_UP_SECONDS = 1;
@@ -39,11 +41,9 @@ interface Measurement {
 }
 
 function startServer(dbPath: string): { child: ChildProcess; origin: Promise<string> } {
-  const root = path.resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
+  return startListening(
+    ['server/src/main.ts'],
+    {
       HOST: '127.0.0.1',
       PORT: '0',
       DB_PATH: dbPath,
@@ -54,26 +54,8 @@ function startServer(dbPath: string): { child: ChildProcess; origin: Promise<str
       LOGIN_LIMIT_PER_EMAIL: NO_LIMIT,
       ORDER_LIMIT_PER_ADDRESS: NO_LIMIT,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('The server did not start in time')), START_LIMIT_MS);
-    let output = '';
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The server stopped (exit code ${code}) before listening:\n${output}`));
-    });
-  });
-  return { child, origin };
+    START_LIMIT_MS,
+  );
 }
 
 async function load(url: string, seconds: number): Promise<autocannon.Result> {

@@ -3,7 +3,7 @@
 // uploads of 5 MB from 10 addresses (with the server's memory), and while another process holds the database's
 // write lock under a flood of writes. Every flood is bounded in count and time and targets 127.0.0.1 only.
 // Run with `npm run bench` (after the feed and search benchmark).
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -12,6 +12,8 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
+
+import { startListening } from './support';
 
 const FLOOD_SECONDS = 8;
 const SLOW_CONNECTIONS = 2_000;
@@ -26,36 +28,15 @@ const START_LIMIT_MS = 60_000;
 const OVERALL_LIMIT_MS = 300_000;
 const SIDE_ADDRESS = '127.0.0.200';
 const NO_LIMIT = '1000000000';
-const root = path.resolve(import.meta.dirname, '..');
 
 interface Started {
   child: ChildProcess;
   origin: string;
 }
 
-function start(args: string[], env: Record<string, string> = {}): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${args[0]} did not start in time`)), START_LIMIT_MS);
-    let output = '';
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve({ child, origin: match[1] });
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${args[0]} stopped (exit code ${code}) before listening:\n${output}`));
-    });
-  });
+async function start(args: string[], env: Record<string, string> = {}): Promise<Started> {
+  const { child, origin } = startListening(args, env, START_LIMIT_MS);
+  return { child, origin: await origin };
 }
 
 async function stop(started: Started | undefined): Promise<void> {

@@ -2,7 +2,7 @@
  * Plumbing shared by the benchmarks: the web build exported as it ships, chromium at a phone size,
  * the CPU slowed down, child processes, and medians.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -145,4 +145,39 @@ export async function startBenchBackend(
       server.close();
     },
   };
+}
+
+/**
+ * A program of the repository run with tsx in its own process, and the origin it prints in its
+ * "listening on http://127.0.0.1:PORT" line. The process is given back at once, so that a caller's
+ * time limit can stop it while it is still starting.
+ */
+export function startListening(
+  args: readonly string[],
+  env: Readonly<Record<string, string>> = {},
+  limitMs = 60_000,
+): { child: ChildProcess; origin: Promise<string> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${args[0]} did not start in time`)), limitMs);
+    let output = '';
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk: string) => {
+      output += chunk;
+      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`${args[0]} stopped (exit code ${code}) before listening:\n${output}`));
+    });
+  });
+  return { child, origin };
 }
