@@ -1,8 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { AlertDialog, closeAllOverlays, OverlayHost, showBottomSheet, showDialog } from './overlays';
+import {
+  AlertDialog,
+  BeneathOverlays,
+  closeAllOverlays,
+  OverlayHost,
+  showBottomSheet,
+  showDialog,
+} from './overlays';
 
 function openConfirm() {
   return showDialog<'yes' | 'no'>((close) => (
@@ -68,5 +75,54 @@ describe('dialogs and sheets', () => {
     expect(screen.queryByText('Current Order')).toBeNull();
     // With nothing open, the back action is the screen's again.
     expect(backAction).toBeUndefined();
+  });
+});
+
+describe('with a screen reader on', () => {
+  /** The app's follower of the screen reader's setting, as React Native's mock registered it. */
+  function screenReaderChanged(): (on: boolean) => void {
+    const call = jest
+      .mocked(AccessibilityInfo.addEventListener)
+      .mock.calls.find(([event]) => String(event) === 'screenReaderChanged');
+    if (!call) throw new Error('Nothing follows the screen reader');
+    return call[1] as unknown as (on: boolean) => void;
+  }
+
+  it('hides what is beneath the top overlay from it, and shows it again once that closes', async () => {
+    render(
+      <PaperProvider>
+        <BeneathOverlays>
+          <Text>Today’s Menu</Text>
+        </BeneathOverlays>
+        <OverlayHost />
+      </PaperProvider>,
+    );
+    const screenReader = screenReaderChanged();
+    act(() => screenReader(true));
+    try {
+      expect(screen.getByText('Today’s Menu')).toBeOnTheScreen();
+      let dialog!: Promise<'yes' | 'no' | undefined>;
+      act(() => {
+        void showBottomSheet(() => <Text>Current Order</Text>);
+      });
+      expect(screen.queryByText('Today’s Menu')).toBeNull();
+      expect(screen.getByText('Current Order')).toBeOnTheScreen();
+
+      act(() => {
+        dialog = openConfirm();
+      });
+      // The sheet beneath the dialog is hidden too; both are still drawn.
+      expect(screen.queryByText('Current Order')).toBeNull();
+      expect(screen.getByText('Current Order', { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.getByText('Place it?')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByText('Cancel'));
+      await expect(dialog).resolves.toBe('no');
+      expect(screen.getByText('Current Order')).toBeOnTheScreen();
+      act(() => closeAllOverlays());
+      expect(screen.getByText('Today’s Menu')).toBeOnTheScreen();
+    } finally {
+      act(() => screenReader(false));
+    }
   });
 });

@@ -1,0 +1,60 @@
+/**
+ * Moving focus for keyboards and screen readers. In a browser a host view is a DOM element and
+ * takes the keyboard's focus; on a phone the screen reader's cursor is sent to it.
+ */
+import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
+
+export const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/** In a browser, the DOM element behind a host view's ref. */
+export function domElement(target: HostInstance | null | undefined): HTMLElement | undefined {
+  if (!onWeb || !target) return undefined;
+  const element = target as unknown as HTMLElement;
+  return typeof element.focus === 'function' ? element : undefined;
+}
+
+/**
+ * Puts focus on the element. An element that is not a control (a heading, a dialog's surface)
+ * becomes focusable by script only, so that Tab still passes it by.
+ */
+export function focusHostElement(target: HostInstance | HTMLElement | null | undefined): void {
+  if (!target) return;
+  if (onWeb) {
+    const element = target as HTMLElement;
+    if (typeof element.focus !== 'function' || !element.isConnected) return;
+    if (!element.hasAttribute('tabindex') && !isNativelyFocusable(element)) {
+      element.setAttribute('tabindex', '-1');
+    }
+    element.focus({ preventScroll: true });
+    return;
+  }
+  AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
+}
+
+function isNativelyFocusable(element: HTMLElement): boolean {
+  return /^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(element.tagName);
+}
+
+const tabbableSelector = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+].join(',');
+
+/** The elements inside `container` that Tab stops at, in the page's order. */
+export function tabbablesIn(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>(tabbableSelector)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      element.getAttribute('aria-hidden') !== 'true' &&
+      element.getClientRects().length > 0,
+  );
+}
+
+/** Whether the element is on the page and not hidden from assistive technology (a screen beneath). */
+export function isReachable(element: HTMLElement): boolean {
+  return element.isConnected && element.closest('[aria-hidden="true"]') === null;
+}
