@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { announce } from './announcer';
 import { colors } from './colors';
 import { textForDisplay } from './outside_text';
 
@@ -30,8 +31,12 @@ interface SnackbarMessage {
 let nextId = 0;
 let deliver: ((message: SnackbarMessage) => void) | undefined;
 
-/** Shows a snack bar with the text; a newer one replaces the one on screen. */
+/**
+ * Shows a snack bar with the text; a newer one replaces the one on screen. Screen readers hear it
+ * through the app's live region, a failure (red) at once.
+ */
 export function showSnackbar(text: string, background: SnackbarBackground = 'default'): void {
+  announce(text, background === 'red' ? 'assertive' : 'polite');
   deliver?.({ id: ++nextId, text, background });
 }
 
@@ -63,6 +68,8 @@ export function SnackbarHost() {
       // Clear of the bottom navigation bar.
       wrapperStyle={[styles.wrapper, { bottom: insets.bottom + 64 }]}
       style={background ? { backgroundColor: background } : undefined}
+      // Read out through the app's live region already; a second one would read it twice.
+      accessibilityLiveRegion="none"
     >
       {textForDisplay(message.text)}
     </Snackbar>
