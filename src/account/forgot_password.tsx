@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../shell/routes';
 import { colors } from '../ui/colors';
+import { useScreenFocusTarget } from '../ui/screen_focus';
 import { ScreenHeader } from '../ui/screen_header';
 import { KeyboardAware, RedButton, UnderlinedInput } from './login_screen_fields';
 
@@ -19,6 +20,7 @@ export function ForgotPasswordScreen() {
   const navigation = useNavigation<AppNavigation>();
   // Held while the screen is shown; nothing reads it.
   const [email, setEmail] = useState('');
+  const headingRef = useScreenFocusTarget<Text>();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right', 'bottom']}>
@@ -29,7 +31,7 @@ export function ForgotPasswordScreen() {
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
         >
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text ref={headingRef} style={styles.heading} accessibilityRole="header">
             Forgot Password
           </Text>
           <Text style={styles.instructions}>{resetInstructions}</Text>

@@ -17,6 +17,7 @@ import { debugLog } from '../services/debug_log';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { useMountedGuard } from '../ui/mounted';
+import { useScreenFocusTarget } from '../ui/screen_focus';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { showSnackbar } from '../ui/snackbar';
 import {
@@ -46,6 +47,7 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState<_LoginScreenState['obscurePassword']>(true);
 
   const sending = useOneAtATime();
+  const headingRef = useScreenFocusTarget<Text>();
 
   const _openHome = () => navigation.dispatch(StackActions.replace('MainMain'));
 
@@ -101,7 +103,7 @@ export function LoginScreen() {
             contentContainerStyle={styles.column}
             keyboardShouldPersistTaps="handled"
           >
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text ref={headingRef} style={styles.heading} accessibilityRole="header">
               Welcome back
             </Text>
             <Text style={styles.subheading}>Sign in to continue</Text>

@@ -18,6 +18,7 @@ import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { AlertDialog, useOverlays } from '../ui/overlays';
+import { useScreenFocusTarget } from '../ui/screen_focus';
 import { showSnackbar } from '../ui/snackbar';
 import { emptyCredentials } from './login_screen';
 import {
@@ -42,6 +43,7 @@ export interface _RegisterScreenState {
 
 export function RegisterScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const headingRef = useScreenFocusTarget<Text>();
   const isActive = useMountedGuard();
   const { showDialog } = useOverlays();
   const [termsAccepted, setTermsAccepted] = useState<_RegisterScreenState['termsAccepted']>(false);
@@ -108,7 +110,7 @@ export function RegisterScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <Image source={images.smallLogo300} style={styles.logo} resizeMode="contain" />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text ref={headingRef} style={styles.heading} accessibilityRole="header">
             Register
           </Text>
           <View style={styles.email}>

@@ -26,6 +26,7 @@ import { Icon } from '../ui/icon';
 import { NetworkImage } from '../ui/network_image';
 import { Staged } from '../ui/staged';
 import { OutsideText } from '../ui/outside_text';
+import { useScreenFocusTarget } from '../ui/screen_focus';
 import { deliveryHours, noSearchResults } from './main_main_texts';
 
 /**
@@ -55,10 +56,11 @@ export function HomeHeader({
   onRefresh: () => void;
   onSearchText: (text: string) => void;
 }) {
+  const titleRef = useScreenFocusTarget<Text>();
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text ref={titleRef} style={styles.title} accessibilityRole="header" numberOfLines={1}>
           Browse dishes
         </Text>
         <Pressable

@@ -6,7 +6,7 @@
  *   a text shadow, 'deep' on the menu's own screens, 'slight' with a trailing `action` on the profile;
  * - the flat black bar (`tone="black"`) with a labelled "Back" in its leading place and no title.
  * A back control is drawn only when `onBack` is given: screens give it when there is somewhere to
- * go back to.
+ * go back to. A bar's title is the screen's heading, where focus goes when the screen arrives.
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 import { Icon } from './icon';
 import { textForDisplay } from './outside_text';
+import { useScreenFocusTarget } from './screen_focus';
 
 /**
  * Each kind of bar takes only what it can draw: a back control on the square and the black bars,
@@ -66,8 +67,24 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   if (tone === 'black') return <FlatBlackBar onBack={onBack} insetTop={insetTop} />;
   if (raised) return <RaisedBar title={title} look={raised} action={action} insetTop={insetTop} />;
+  return <GoldBar title={title} leading={titleAlign === 'leading'} onBack={onBack} insetTop={insetTop} />;
+}
+
+function GoldBar({
+  title,
+  leading,
+  onBack,
+  insetTop,
+}: {
+  title: string;
+  leading: boolean;
+  onBack?: () => void;
+  insetTop: boolean;
+}) {
+  const contentRef = useScreenFocusTarget<View>();
+  // Paper's title text hands out no view of its own, but its container passes a ref on to its view.
+  const contentProps = { ref: contentRef } as object;
   // A leading title keeps the toolkit's own style, and so does the back arrow beside it.
-  const leading = titleAlign === 'leading';
   return (
     <Appbar.Header
       style={styles.gold}
@@ -84,6 +101,7 @@ export function ScreenHeader({
       ) : null}
       <Appbar.Content
         title={textForDisplay(title)}
+        {...contentProps}
         titleStyle={leading ? undefined : styles.boldBlackTitle}
       />
     </Appbar.Header>
@@ -102,11 +120,13 @@ function RaisedBar({
   insetTop: boolean;
 }) {
   const insets = useSafeAreaInsets();
+  const titleRef = useScreenFocusTarget<Text>();
   return (
     <View style={[styles.raised, raisedLooks[look].bar, insetTop && { paddingTop: insets.top }]}>
       <View style={[styles.row, raisedLooks[look].row, action !== undefined && styles.rowWithAction]}>
         {action !== undefined ? <View style={styles.side} /> : null}
         <Text
+          ref={titleRef}
           style={[styles.raisedTitle, raisedLooks[look].title, action === undefined && styles.titleAlone]}
           accessibilityRole="header"
           numberOfLines={raisedTitleLines[look]}
