@@ -26,7 +26,9 @@ import { MainMainScreen } from '../home/main_main';
 import { SplashScreen } from './splash_screen';
 import { colors } from '../ui/colors';
 import { paperIcon } from '../ui/icon';
-import { OverlayHost } from '../ui/overlays';
+import { LiveRegion } from '../ui/announcer';
+import { BeneathOverlays, OverlayHost } from '../ui/overlays';
+import { useReducedMotion } from '../ui/accessibility_settings';
 import { SnackbarHost } from '../ui/snackbar';
 import { appTheme, appTitle } from '../ui/theme';
 import { transitionOptions } from '../ui/transitions';
@@ -94,6 +96,7 @@ export interface AppShellProps {
 }
 
 export function AppShell({ initialState, navigationRef }: AppShellProps) {
+  const reduceMotion = useReducedMotion();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -109,10 +112,11 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
             >
               <Stack.Navigator
                 initialRouteName="Splash"
+                screenLayout={({ children }) => <BeneathOverlays>{children}</BeneathOverlays>}
                 screenOptions={({ route }) => ({
                   headerShown: false,
                   cardStyle: { flex: 1, backgroundColor: colors.black },
-                  ...transitionOptions(route.params),
+                  ...transitionOptions(route.params, reduceMotion),
                 })}
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
@@ -136,6 +140,7 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
               </Stack.Navigator>
             </NavigationContainer>
             <SnackbarHost />
+            <LiveRegion />
             <OverlayHost />
           </View>
           <StatusBar style="light" />

@@ -2,7 +2,8 @@
  * The first screen: the logo fades in and scales up over two seconds, then, after three seconds,
  * the splash screen replaces itself with a new home screen (so the back action from home leaves
  * the app instead of coming back here). Meanwhile the home screen's internet check and first
- * loads are under way, for that home screen to show as soon as it appears.
+ * loads are under way, for that home screen to show as soon as it appears. For someone who asked
+ * the system for less motion the logo is there at once; the hand-over still waits its three seconds.
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
@@ -16,6 +17,7 @@ import { FontWarmUp } from '../ui/font_warm_up';
 import { iconFontSample, preloadIconFont } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { alertDialogFonts } from '../ui/overlays';
+import { isReduceMotionOn, useReducedMotion } from '../ui/accessibility_settings';
 import { appTheme } from '../ui/theme';
 import { dropFirstShow, startFirstShow } from '../home/main_main_first_show';
 import { offerFonts } from '../home/main_main_offer';
@@ -61,7 +63,7 @@ function along(controller: Animated.Value, curve: (t: number) => number, from: n
 }
 
 function createSplashState(): _SplashScreenState {
-  const _controller = new Animated.Value(0);
+  const _controller = new Animated.Value(isReduceMotionOn() ? 1 : 0);
   return {
     _controller,
     _fadeAnimation: along(_controller, fadeCurve, 0, 1),
@@ -73,6 +75,7 @@ export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMountedGuard();
   const [{ _controller, _fadeAnimation, _scaleAnimation }] = useState(createSplashState);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     const animation = Animated.timing(_controller, {
@@ -99,6 +102,13 @@ export function SplashScreen() {
       if (!handedOver) dropFirstShow(firstShow);
     };
   }, [_controller, navigation, isMounted]);
+
+  // Also when a phone's setting is learned after the animation has started.
+  useEffect(() => {
+    if (!reduceMotion) return;
+    _controller.stopAnimation();
+    _controller.setValue(1);
+  }, [_controller, reduceMotion]);
 
   return (
     <View style={styles.screen} testID="splash-screen">

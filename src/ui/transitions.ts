@@ -31,7 +31,14 @@ export const slideUpTransition: StackNavigationOptions = {
   cardStyleInterpolator: slideFromBelow,
 };
 
-/** Stack options for a route: the slide-up when the screen was pushed asking for it. */
-export function transitionOptions(params: object | undefined): StackNavigationOptions {
+/** Every page change is instant for someone who asked the system for less motion. */
+const noMotion: StackNavigationOptions = { animation: 'none' };
+
+/**
+ * Stack options for a route: the slide-up when the screen was pushed asking for it, and no
+ * transition at all when `reduceMotion` is on.
+ */
+export function transitionOptions(params: object | undefined, reduceMotion = false): StackNavigationOptions {
+  if (reduceMotion) return noMotion;
   return (params as TransitionParams | undefined)?.transition === 'slideUp' ? slideUpTransition : {};
 }
