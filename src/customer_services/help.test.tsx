@@ -37,11 +37,14 @@ describe('the screen', () => {
     expect(screen.getByRole('tab', { name: 'Home', selected: false })).toBeOnTheScreen();
   });
 
-  it('shows the error text for an empty complaint and sends nothing', async () => {
+  it('shows the error text for an empty complaint, tied to the input, and sends nothing', async () => {
     await openHelp();
     expect(screen.queryByText('Please enter your complaint')).toBeNull();
+    expect(complaint().props.accessibilityHint).toBeUndefined();
     submit();
     expect(await screen.findByText('Please enter your complaint')).toBeOnTheScreen();
+    // A screen reader reads the error with the input it belongs to.
+    expect(complaint().props.accessibilityHint).toBe('Please enter your complaint');
     await settle();
     expect(requests()).toHaveLength(0);
   });

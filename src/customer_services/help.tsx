@@ -3,14 +3,15 @@
  * complaint is sent with an empty customer identifier.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
 import { lodgeComplaint } from '../services/api/customer_services';
 import { colors } from '../ui/colors';
+import { FieldError, fieldErrorProps } from '../ui/field_error';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
@@ -91,6 +92,7 @@ export function HelpScreen() {
   const navigation = useNavigation<AppNavigation>();
   const screen = useHelpScreenState();
   const { state } = screen;
+  const errorId = useId();
 
   return (
     <View style={styles.screen}>
@@ -117,15 +119,14 @@ export function HelpScreen() {
             multiline
             numberOfLines={5}
             error={screen.complaintError !== undefined}
+            {...fieldErrorProps(errorId, screen.complaintError)}
             textColor={colors.white}
             outlineStyle={styles.outline}
             style={styles.input}
             contentStyle={styles.inputContent}
             theme={inputTheme}
           />
-          {screen.complaintError !== undefined ? (
-            <HelperText type="error">{screen.complaintError}</HelperText>
-          ) : null}
+          <FieldError id={errorId} error={screen.complaintError} />
         </View>
         <GoldSubmitButton
           label="Submit Complaint"

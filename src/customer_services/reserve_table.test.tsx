@@ -124,6 +124,28 @@ describe('the form', () => {
     expect(requests()).toHaveLength(0);
   });
 
+  it('ties each error to its field, for a screen reader to read with the field', async () => {
+    await openReservation();
+    const labels = ['Name', 'Date', 'Time', 'Number of Guests', 'Phone Number'];
+    // Each picker is a read-only input with the button that opens it laid over it.
+    const hintsOf = (label: string) =>
+      screen
+        .getAllByLabelText(label, { exact: true, includeHiddenElements: true })
+        .map((node) => node.props.accessibilityHint as string | undefined);
+    submit();
+    await screen.findByText('Enter your name');
+    for (const [index, label] of labels.entries()) {
+      expect(new Set(hintsOf(label))).toEqual(new Set([errorTexts[index]]));
+    }
+    expect(hintsOf('Special Requests (optional)')).toEqual([undefined]);
+
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    submit();
+    await waitFor(() => expect(screen.queryByText('Enter your name')).toBeNull());
+    expect(hintsOf('Name')).toEqual([undefined]);
+    expect(new Set(hintsOf('Phone Number'))).toEqual(new Set(['Enter your phone number']));
+  });
+
   it('works the errors out again only at the next press, and takes a text of spaces', async () => {
     await openReservation();
     submit();

@@ -3,14 +3,15 @@
  * closes and its confirmation stays visible on the screen below.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../shell/routes';
 import { reserveTable } from '../services/api/customer_services';
 import { colors } from '../ui/colors';
+import { FieldError, fieldErrorProps } from '../ui/field_error';
 import { useScreenState } from '../ui/mounted';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { ScreenHeader } from '../ui/screen_header';
@@ -235,6 +236,7 @@ function FormInput({
   keyboardType?: KeyboardTypeOptions;
   error?: string;
 }) {
+  const errorId = useId();
   return (
     <View>
       <TextInput
@@ -245,12 +247,13 @@ function FormInput({
         onChangeText={onChangeText}
         keyboardType={keyboardType}
         error={error !== undefined}
+        {...fieldErrorProps(errorId, error)}
         textColor={colors.white}
         outlineStyle={styles.outline}
         style={styles.input}
         theme={inputTheme}
       />
-      {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
+      <FieldError id={errorId} error={error} />
     </View>
   );
 }
@@ -273,6 +276,7 @@ function PickerInput({
   onPress: () => void;
   error?: string;
 }) {
+  const errorId = useId();
   return (
     <View>
       <View>
@@ -285,6 +289,7 @@ function PickerInput({
             editable={false}
             focusable={false}
             error={error !== undefined}
+            {...fieldErrorProps(errorId, error)}
             textColor={colors.white}
             outlineStyle={styles.outline}
             style={styles.input}
@@ -304,9 +309,10 @@ function PickerInput({
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text: value }}
+          {...fieldErrorProps(errorId, error, 'button')}
         />
       </View>
-      {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
+      <FieldError id={errorId} error={error} />
     </View>
   );
 }

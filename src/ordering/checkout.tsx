@@ -4,9 +4,9 @@
  * on this screen behind the success dialog, and the screen sends no second order.
  */
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useId, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
@@ -17,6 +17,7 @@ import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
 import { colors } from '../ui/colors';
+import { FieldError, fieldErrorProps } from '../ui/field_error';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, alertDialogListStyles, useOverlays } from '../ui/overlays';
 import { ScreenHeader } from '../ui/screen_header';
@@ -283,6 +284,7 @@ export function CheckoutScreen() {
   const checkout = useCheckoutScreenState();
   const { state } = checkout;
   const lines = useMemo(() => cartLines(state.cartItems), [state.cartItems]);
+  const errorIds = useId();
 
   let body;
   if (state.isLoading) {
@@ -308,16 +310,13 @@ export function CheckoutScreen() {
           onChangeText={(text) => checkout.setInput(key, text)}
           keyboardType={phone ? 'phone-pad' : 'default'}
           error={state.formErrors[key] !== undefined}
+          {...fieldErrorProps(`${errorIds}${key}`, state.formErrors[key] || undefined)}
           outlineColor={colors.grey}
           activeOutlineColor={colors.goldAccent}
           textColor={colors.white}
           style={styles.input}
         />
-        {state.formErrors[key] ? (
-          <HelperText type="error" visible>
-            {state.formErrors[key]}
-          </HelperText>
-        ) : null}
+        <FieldError id={`${errorIds}${key}`} error={state.formErrors[key] || undefined} />
       </View>
     );
     // The summary is a list of its own, long as the cart; the form follows its last entry.
