@@ -1,0 +1,254 @@
+/**
+ * The app with a keyboard only, against the demo back end: a guest signs in, adds a dish and
+ * checks out with Tab, Enter and Escape (and typing into the fields). Each dialog and sheet takes
+ * focus as it opens, keeps Tab inside, closes with Escape and gives focus back to the control that
+ * opened it; each new screen starts with focus on its heading; every snack bar's text reaches the
+ * page's live regions. A second visit asks the browser for less motion.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, type OpenedApp } from './support';
+
+let app: OpenedApp;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(() => app?.close());
+
+/** More Tab stops than any screen of the app has. */
+const mostStops = 400;
+
+/** Whether the focused element is `target`, inside it, or holds it (a button holds its label). */
+function holdsFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const active = document.activeElement;
+    return (
+      active !== null &&
+      active !== document.body &&
+      (active === element || active.contains(element) || element.contains(active))
+    );
+  });
+}
+
+/** What has focus, for messages. */
+function focusedDescription(page: Page): Promise<string> {
+  return page.evaluate(
+    `(() => { const e = document.activeElement; return e ? e.tagName + ' "' + (e.getAttribute('aria-label') || (e.textContent || '').slice(0, 60)) + '"' : 'nothing'; })()`,
+  ) as Promise<string>;
+}
+
+/** Presses Tab (or Shift+Tab) until `target` has focus. */
+async function tabTo(page: Page, target: Locator, { backwards = false } = {}): Promise<void> {
+  await target.waitFor();
+  for (let stop = 0; stop < mostStops; stop++) {
+    await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+    if (await holdsFocus(target)) return;
+  }
+  throw new Error(`Tab never reached ${target}; focus is on ${await focusedDescription(page)}`);
+}
+
+/** Waits until `target` has focus (after a screen change or a dialog's opening or closing). */
+async function focusArrives(page: Page, target: Locator, where: string): Promise<void> {
+  await target.waitFor();
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (await holdsFocus(target)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${where}: focus is on ${await focusedDescription(page)}, not on ${target}`);
+}
+
+/** The open overlay of that kind (dialog or sheet), the top one. */
+const overlay = (page: Page, kind: 'dialog' | 'sheet') => page.getByTestId(`overlay-${kind}`).last();
+
+/** Waits for the overlay holding `text` to open, with focus inside it. */
+async function focusEnters(page: Page, kind: 'dialog' | 'sheet', text: string): Promise<Locator> {
+  const opened = overlay(page, kind).filter({ hasText: text });
+  await focusArrives(page, opened, `the ${kind} "${text}"`);
+  return opened;
+}
+
+/** The heading of the screen in view. */
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).last();
+
+/** Waits until a live region has read out `text`. */
+async function announced(page: Page, urgency: 'polite' | 'assertive', text: string): Promise<void> {
+  await page
+    .getByTestId(`live-region-${urgency}`)
+    .getByText(text, { exact: true })
+    .waitFor({ state: 'attached' });
+}
+
+/** The offer that every new home screen pops up: focus is in it, the first Tab reaches "Awesome!". */
+async function closeOffer(page: Page, by: 'Enter' | 'Escape') {
+  const offer = overlay(page, 'dialog').filter({ hasText: 'Awesome!' });
+  await focusArrives(page, offer, 'the offer');
+  await page.keyboard.press('Tab');
+  assert.ok(
+    await holdsFocus(offer.getByText('Awesome!')),
+    `the first Tab in the offer reaches "Awesome!", not ${await focusedDescription(page)}`,
+  );
+  await page.keyboard.press(by);
+  await offer.waitFor({ state: 'detached' });
+  // Back on the home screen's heading, which had focus when the offer opened.
+  await focusArrives(page, heading(page, 'Browse dishes'), 'after the offer');
+}
+
+test('a guest signs in, adds a dish and checks out with the keyboard alone', async () => {
+  const { page } = app;
+  await closeOffer(page, 'Enter');
+
+  // The profile of a guest says to log in; its dialog returns focus to the tab, then the
+  // login screen opens with focus on its heading.
+  await tabTo(page, page.getByRole('tab', { name: 'Profile' }));
+  await page.keyboard.press('Enter');
+  const noCustomer = await focusEnters(page, 'dialog', 'Customer ID not found. Please login again.');
+  await tabTo(page, noCustomer.getByText('OK', { exact: true }));
+  await page.keyboard.press('Enter');
+  await focusArrives(page, heading(page, 'Welcome back'), 'the login screen');
+
+  await tabTo(page, page.getByLabel('User Email').last());
+  await page.keyboard.type('demo@kelmo.app');
+  await tabTo(page, page.getByLabel('Password', { exact: true }).last());
+  await page.keyboard.type('kelmo-demo');
+  await tabTo(page, page.getByRole('button', { name: 'Login' }).last());
+  await page.keyboard.press('Enter');
+  await announced(page, 'polite', 'Login successful!');
+  await page.waitForURL(/\/home$/);
+  await closeOffer(page, 'Escape');
+
+  // A dish from the deals; the same one again is a failure, read out at once.
+  const addToCart = page.getByTestId('exclusive-deals').getByText('Add to Cart').first();
+  await tabTo(page, addToCart);
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('live-region-polite')
+    .getByText(/ added to cart!$/)
+    .waitFor({ state: 'attached' });
+  const added = ((await page.getByTestId('live-region-polite').textContent()) ?? '').replace(
+    / added to cart!$/,
+    '',
+  );
+  await page.keyboard.press('Enter');
+  await announced(page, 'assertive', `${added} is already in your cart!`);
+
+  await tabTo(page, page.getByRole('tab', { name: /^Cart/ }));
+  await page.keyboard.press('Enter');
+  await focusArrives(page, heading(page, 'Your Cart'), 'the cart');
+  await tabTo(page, page.getByText('Proceed to Checkout'));
+  await page.keyboard.press('Enter');
+  await focusArrives(page, heading(page, 'Checkout'), 'checkout');
+
+  const name = page.getByLabel('Name', { exact: true });
+  await tabTo(page, name);
+  await page.waitForFunction(`document.activeElement && document.activeElement.value === 'Jordan Mensah'`);
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  const placeOrder = page.getByText('Place Order');
+  await tabTo(page, placeOrder);
+
+  // Escape closes the confirmation and gives focus back to "Place Order".
+  await page.keyboard.press('Enter');
+  await focusEnters(page, 'dialog', 'Thank you, Jordan Mensah!');
+  await page.keyboard.press('Escape');
+  await overlay(page, 'dialog').waitFor({ state: 'detached' });
+  await focusArrives(page, placeOrder, 'after the confirmation closed');
+
+  // Tab and Shift+Tab go round the dialog's own buttons, never to the page below.
+  await page.keyboard.press('Enter');
+  let confirmation = await focusEnters(page, 'dialog', 'Thank you, Jordan Mensah!');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    assert.ok(await holdsFocus(confirmation), `after ${key}, focus is on ${await focusedDescription(page)}`);
+  }
+
+  // The emptied name is refused under its field, and the field says so.
+  await tabTo(page, confirmation.getByText('Confirm Order'));
+  await page.keyboard.press('Enter');
+  await page.getByText('Enter your name', { exact: true }).waitFor();
+  assert.equal(await name.getAttribute('aria-invalid'), 'true');
+  const describedBy = (await name.getAttribute('aria-describedby')) ?? '';
+  assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), 'Enter your name');
+  await tabTo(page, name, { backwards: true });
+  await page.keyboard.type('Jordan Mensah');
+  await tabTo(page, placeOrder);
+  await page.keyboard.press('Enter');
+  confirmation = await focusEnters(page, 'dialog', 'Thank you, Jordan Mensah!');
+  await tabTo(page, confirmation.getByText('Confirm Order'));
+  await page.keyboard.press('Enter');
+  const placed = await focusEnters(page, 'dialog', 'Order Placed!');
+  await tabTo(page, placed.getByText('OK', { exact: true }));
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/home$/);
+  await closeOffer(page, 'Escape');
+
+  // The current order's sheet, and the tracking dialog over it: each gives focus back.
+  const currentOrder = page.getByLabel('Current order');
+  await tabTo(page, currentOrder);
+  await page.keyboard.press('Enter');
+  const sheet = await focusEnters(page, 'sheet', 'Current Order');
+  const track = sheet.getByText('Track Order');
+  await tabTo(page, track);
+  await page.keyboard.press('Enter');
+  await focusEnters(page, 'dialog', 'Track Your Order');
+  await page.keyboard.press('Escape');
+  await overlay(page, 'dialog').waitFor({ state: 'detached' });
+  await focusArrives(page, track, 'after the tracking dialog closed');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await focusArrives(page, currentOrder, 'after the sheet closed');
+});
+
+/** Records, on every frame from the page's start, how the splash logo is drawn. */
+const recordLogo = `
+  window.logoFrames = [];
+  const recordLogo = () => {
+    const logo = document.querySelector('[data-testid="splash-screen"] [aria-label="Kelmo"]');
+    if (logo) {
+      window.logoFrames.push(getComputedStyle(logo.parentElement).opacity + ' ' + getComputedStyle(logo).transform);
+    }
+    if (!document.querySelector('[data-testid="splash-screen"]') && window.logoFrames.length > 0) return;
+    requestAnimationFrame(recordLogo);
+  };
+  requestAnimationFrame(recordLogo);
+`;
+
+/** Records the top of the heading `title` on each of the 30 frames after it first appears. */
+const recordHeading = (title: string) => `
+  window.headingTops = [];
+  const recordHeading = () => {
+    const found = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].find((e) => e.textContent === ${JSON.stringify(title)});
+    if (found) window.headingTops.push(found.getBoundingClientRect().top);
+    if (window.headingTops.length < 30) requestAnimationFrame(recordHeading);
+  };
+  requestAnimationFrame(recordHeading);
+`;
+
+test('with less motion asked for, the logo is whole at once and pages change without sliding', async () => {
+  const { page } = app;
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.context().addInitScript(recordLogo);
+  await page.reload();
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  const logoFrames = (await page.evaluate('window.logoFrames')) as string[];
+  assert.ok(logoFrames.length > 0, 'the logo was drawn');
+  const whole = new Set(['1 none', '1 matrix(1, 0, 0, 1, 0, 0)']);
+  assert.deepEqual(
+    logoFrames.filter((frame) => !whole.has(frame)),
+    [],
+    'every frame shows the logo at full opacity and size',
+  );
+
+  await closeOffer(page, 'Escape');
+  await page.evaluate(recordHeading('Reserve a Table'));
+  await tabTo(page, page.getByText('Reserve a Table', { exact: true }));
+  await page.keyboard.press('Enter');
+  await page.waitForFunction('window.headingTops.length >= 30');
+  const tops = (await page.evaluate('window.headingTops')) as number[];
+  assert.equal(new Set(tops).size, 1, `the new page stood still: ${tops.join(', ')}`);
+});
