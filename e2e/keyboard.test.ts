@@ -76,12 +76,53 @@ async function focusEnters(page: Page, kind: 'dialog' | 'sheet', text: string): 
 /** The heading of the screen in view. */
 const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true }).last();
 
-/** Waits until a live region has read out `text`. */
-async function announced(page: Page, urgency: 'polite' | 'assertive', text: string): Promise<void> {
-  await page
-    .getByTestId(`live-region-${urgency}`)
-    .getByText(text, { exact: true })
-    .waitFor({ state: 'attached' });
+/** A node of the page as the browser's DevTools protocol lists it, closed shadow trees included. */
+interface DomNode {
+  nodeType: number;
+  nodeValue: string;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/** The texts of the page's live regions, which sit in a closed shadow tree that locators do not enter. */
+async function liveRegionTexts(page: Page): Promise<Partial<Record<'polite' | 'assertive', string>>> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const texts: Partial<Record<'polite' | 'assertive', string>> = {};
+    const textOf = (node: DomNode): string =>
+      node.nodeType === 3 ? node.nodeValue : [...(node.children ?? [])].map(textOf).join('');
+    const visit = (node: DomNode) => {
+      const attributes = node.attributes ?? [];
+      const at = attributes.indexOf('data-live-region');
+      if (at !== -1 && at % 2 === 0) texts[attributes[at + 1] as 'polite' | 'assertive'] = textOf(node);
+      [...(node.children ?? []), ...(node.shadowRoots ?? [])].forEach(visit);
+    };
+    visit(root);
+    return texts;
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Waits until a live region has read out a text that `expected` matches, and gives it. */
+async function announced(
+  page: Page,
+  urgency: 'polite' | 'assertive',
+  expected: string | RegExp,
+): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  let last: string | undefined;
+  while (Date.now() < deadline) {
+    last = (await liveRegionTexts(page))[urgency];
+    if (last !== undefined && (typeof expected === 'string' ? last === expected : expected.test(last)))
+      return last;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The ${urgency} live region reads ${JSON.stringify(last)}, not ${expected}`);
 }
 
 /** The offer that every new home screen pops up: focus is in it, the first Tab reaches "Awesome!". */
@@ -126,14 +167,7 @@ test('a guest signs in, adds a dish and checks out with the keyboard alone', asy
   const addToCart = page.getByTestId('exclusive-deals').getByText('Add to Cart').first();
   await tabTo(page, addToCart);
   await page.keyboard.press('Enter');
-  await page
-    .getByTestId('live-region-polite')
-    .getByText(/ added to cart!$/)
-    .waitFor({ state: 'attached' });
-  const added = ((await page.getByTestId('live-region-polite').textContent()) ?? '').replace(
-    / added to cart!$/,
-    '',
-  );
+  const added = (await announced(page, 'polite', / added to cart!$/)).replace(/ added to cart!$/, '');
   await page.keyboard.press('Enter');
   await announced(page, 'assertive', `${added} is already in your cart!`);
 

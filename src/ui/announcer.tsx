@@ -1,13 +1,17 @@
 /**
  * Messages read out by screen readers. In a browser, two live regions sit on the page from the
- * start, hidden from sight: a polite one and an assertive one for failures. A region inserted
- * together with its message is often missed, which is why these are there before any message. On a
- * phone the system's own announcement is used.
+ * start, out of sight: a polite one, and an assertive one for failures. A region inserted together
+ * with its message is often missed, which is why these are there before any message. On a phone
+ * the system's own announcement is used.
+ *
+ * The regions live in a closed shadow tree: screen readers read it like the rest of the page, but
+ * whatever searches the page's text (find in page, the browser tests) meets each message once, in
+ * the snack bar that shows it.
  */
-import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
-import { onWeb } from './focus';
+import { domElement, onWeb } from './focus';
 import { textForDisplay } from './outside_text';
 
 export type Urgency = 'polite' | 'assertive';
@@ -17,10 +21,9 @@ interface Announcement {
   text: string;
 }
 
-type Latest = Partial<Record<Urgency, Announcement>>;
-
+const urgencies: Urgency[] = ['polite', 'assertive'];
 let nextId = 0;
-let latest: Latest = {};
+let latest: Partial<Record<Urgency, Announcement>> = {};
 const listeners = new Set<() => void>();
 
 /** Has the text read out: after what is being read (polite), or at once (assertive). */
@@ -35,32 +38,52 @@ export function announce(whole: string, urgency: Urgency = 'polite'): void {
   listeners.forEach((listener) => listener());
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+/** The regions' shadow tree, one per host element (a second effect run finds the first one's). */
+const shadows = new WeakMap<HTMLElement, Record<Urgency, HTMLElement>>();
 
-const current = () => latest;
+function regionsIn(host: HTMLElement): Record<Urgency, HTMLElement> {
+  const known = shadows.get(host);
+  if (known) return known;
+  const root = host.attachShadow({ mode: 'closed' });
+  const regions = {} as Record<Urgency, HTMLElement>;
+  for (const urgency of urgencies) {
+    const region = document.createElement('div');
+    region.setAttribute('aria-live', urgency);
+    region.dataset.liveRegion = urgency;
+    root.appendChild(region);
+    regions[urgency] = region;
+  }
+  shadows.set(host, regions);
+  return regions;
+}
 
 /** The live regions; mounted once, at the root of the app. */
 export function LiveRegion() {
-  const shown = useSyncExternalStore(subscribe, current);
+  const host = useRef<View>(null);
+  useEffect(() => {
+    const element = domElement(host.current);
+    if (!element) return;
+    const regions = regionsIn(element);
+    const shown: Partial<Record<Urgency, number>> = {};
+    const show = () => {
+      for (const urgency of urgencies) {
+        const message = latest[urgency];
+        if (!message || shown[urgency] === message.id) continue;
+        shown[urgency] = message.id;
+        // A new node for each message, so that the same text twice is read twice.
+        const line = document.createElement('div');
+        line.textContent = message.text;
+        regions[urgency].replaceChildren(line);
+      }
+    };
+    show();
+    listeners.add(show);
+    return () => {
+      listeners.delete(show);
+    };
+  }, []);
   if (!onWeb) return null;
-  return (
-    <View style={styles.offScreen} pointerEvents="none">
-      {(['polite', 'assertive'] as const).map((urgency) => {
-        const message = shown[urgency];
-        return (
-          <View key={urgency} aria-live={urgency} testID={`live-region-${urgency}`}>
-            {/* A new node for each message, so that the same text twice is read twice. */}
-            {message ? <Text key={message.id}>{message.text}</Text> : null}
-          </View>
-        );
-      })}
-    </View>
-  );
+  return <View ref={host} style={styles.offScreen} pointerEvents="none" testID="live-regions" />;
 }
 
 const styles = StyleSheet.create({
