@@ -10,12 +10,14 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
 import { lodgeComplaint } from '../services/api/customer_services';
+import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, useOverlays } from '../ui/overlays';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { onBlackErrorColor } from '../ui/theme';
 
 export const complaintMissing = 'Please enter your complaint';
 export const complaintSubmittedTitle = 'Complaint Submitted';
@@ -104,7 +106,7 @@ export function HelpScreen() {
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...heading(2)}>
           Lodge a Complaint
         </Text>
         <View style={styles.field}>
@@ -124,7 +126,9 @@ export function HelpScreen() {
             theme={inputTheme}
           />
           {screen.complaintError !== undefined ? (
-            <HelperText type="error">{screen.complaintError}</HelperText>
+            <HelperText type="error" theme={inputTheme}>
+              {screen.complaintError}
+            </HelperText>
           ) : null}
         </View>
         <GoldSubmitButton
@@ -141,7 +145,9 @@ export function HelpScreen() {
 }
 
 /** White label and text on the darkest grey, with an outline rounded at 12. */
-const inputTheme = { colors: { primary: colors.white, onSurfaceVariant: colors.white } };
+const inputTheme = {
+  colors: { primary: colors.white, onSurfaceVariant: colors.white, error: onBlackErrorColor },
+};
 
 /** Five lines of the input's text; longer complaints scroll inside it. */
 const visibleLines = 5;

@@ -10,11 +10,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../shell/routes';
 import { reserveTable } from '../services/api/customer_services';
+import { hiddenFromAssistiveTech } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { onBlackErrorColor } from '../ui/theme';
 import { isoDate, shortTime } from './reserve_table_format';
 import {
   deviceUses24HourClock,
@@ -220,7 +222,15 @@ export function ReserveTableScreen() {
 // Inputs
 
 /** White label and text on the darkest grey, with an outline rounded at 12. */
-const inputTheme = { colors: { primary: colors.white, onSurfaceVariant: colors.white } };
+const inputTheme = {
+  colors: { primary: colors.white, onSurfaceVariant: colors.white, error: onBlackErrorColor },
+};
+
+/**
+ * The field's icon only marks it as a picker: the control over the field takes the tap and names
+ * it, so the icon is neither a second stop for the keyboard nor read out.
+ */
+const pickerMark = { tabIndex: -1, ...hiddenFromAssistiveTech } as const;
 
 function FormInput({
   label,
@@ -250,7 +260,11 @@ function FormInput({
         style={styles.input}
         theme={inputTheme}
       />
-      {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
+      {error !== undefined ? (
+        <HelperText type="error" theme={inputTheme}>
+          {error}
+        </HelperText>
+      ) : null}
     </View>
   );
 }
@@ -291,9 +305,9 @@ function PickerInput({
             theme={inputTheme}
             right={
               icon === 'calendar' ? (
-                <TextInput.Icon icon="calendar" color={colors.goldAccent} />
+                <TextInput.Icon icon="calendar" color={colors.goldAccent} {...pickerMark} />
               ) : (
-                <TextInput.Icon icon="clock-outline" color={colors.goldAccent} />
+                <TextInput.Icon icon="clock-outline" color={colors.goldAccent} {...pickerMark} />
               )
             }
           />
@@ -306,7 +320,11 @@ function PickerInput({
           accessibilityValue={{ text: value }}
         />
       </View>
-      {error !== undefined ? <HelperText type="error">{error}</HelperText> : null}
+      {error !== undefined ? (
+        <HelperText type="error" theme={inputTheme}>
+          {error}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

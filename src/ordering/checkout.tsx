@@ -16,11 +16,13 @@ import { CartStore, type CartEntry } from '../services/cart_store';
 import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
+import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, alertDialogListStyles, useOverlays } from '../ui/overlays';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { onBlackFieldTheme } from '../ui/theme';
 import { OutsideText } from '../ui/outside_text';
 import { useReadOnFocus } from './focus';
 
@@ -237,7 +239,8 @@ export function useCheckoutScreenState() {
               <Button
                 mode="contained"
                 buttonColor={colors.grey}
-                textColor={colors.white}
+                // Black reads on the grey (7.4:1), white would not (2.7:1).
+                textColor={colors.black}
                 style={styles.dialogButton}
                 onPress={() => close('addDishes')}
               >
@@ -288,7 +291,7 @@ export function CheckoutScreen() {
   if (state.isLoading) {
     body = (
       <View style={styles.centred} testID="checkout-loading">
-        <ActivityIndicator size="large" color={colors.goldAccent} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
       </View>
     );
   } else if (state.cartItems.length === 0) {
@@ -311,10 +314,11 @@ export function CheckoutScreen() {
           outlineColor={colors.grey}
           activeOutlineColor={colors.goldAccent}
           textColor={colors.white}
+          theme={onBlackFieldTheme}
           style={styles.input}
         />
         {state.formErrors[key] ? (
-          <HelperText type="error" visible>
+          <HelperText type="error" visible theme={onBlackFieldTheme}>
             {state.formErrors[key]}
           </HelperText>
         ) : null}
@@ -331,14 +335,14 @@ export function CheckoutScreen() {
         renderItem={_renderSummaryLine}
         initialNumToRender={12}
         ListHeaderComponent={
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             Order Summary
           </Text>
         }
         ListFooterComponent={
           <>
             <OrderTotal total={state.totalAmount} textColor={colors.white} />
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               Delivery Details
             </Text>
             {field('name', 'Name', state.nameInput)}

@@ -4,7 +4,7 @@
  * own buttons, by a tap outside it, or by the back action, and its promise says how it closed:
  * the value its button gave, or undefined for a tap outside or the back action.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   BackHandler,
   Platform,
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { heading } from './accessibility';
 import { colors } from './colors';
 
 import { breakAnywhere, textForDisplay } from './outside_text';
@@ -180,14 +181,19 @@ export function AlertDialog({
   titleAlign,
 }: AlertDialogProps) {
   const theme = useTheme();
+  const titleId = useId();
   return (
     <View
-      accessibilityRole="alert"
+      role="dialog"
+      aria-modal
       accessibilityViewIsModal
+      aria-labelledby={typeof title === 'string' ? titleId : undefined}
       style={[styles.dialog, { backgroundColor: backgroundColor ?? theme.colors.elevation.level3 }]}
     >
       {typeof title === 'string' ? (
         <Text
+          nativeID={titleId}
+          {...heading(2)}
           variant="headlineSmall"
           style={[
             breakAnywhere,
@@ -227,13 +233,19 @@ export function alertDialogFonts(theme: MD3Theme) {
 export function BottomSheetSurface({
   children,
   backgroundColor,
+  label,
 }: {
   children: ReactNode;
   backgroundColor?: ColorValue;
+  /** What a screen reader calls the sheet: its title. */
+  label: string;
 }) {
   const theme = useTheme();
   return (
     <View
+      role="dialog"
+      aria-modal
+      aria-label={label}
       accessibilityViewIsModal
       style={[styles.sheet, { backgroundColor: backgroundColor ?? theme.colors.elevation.level1 }]}
     >

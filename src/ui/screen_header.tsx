@@ -10,9 +10,10 @@
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text as PaperText, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { heading } from './accessibility';
 import { colors } from './colors';
 import { Icon } from './icon';
 import { textForDisplay } from './outside_text';
@@ -64,6 +65,7 @@ export function ScreenHeader({
   action,
   insetTop = true,
 }: ScreenHeaderProps) {
+  const theme = useTheme();
   if (tone === 'black') return <FlatBlackBar onBack={onBack} insetTop={insetTop} />;
   if (raised) return <RaisedBar title={title} look={raised} action={action} insetTop={insetTop} />;
   // A leading title keeps the toolkit's own style, and so does the back arrow beside it.
@@ -82,9 +84,19 @@ export function ScreenHeader({
           onPress={onBack}
         />
       ) : null}
+      {/* The toolkit's title is a heading without a level, which browsers read as a section's. */}
       <Appbar.Content
-        title={textForDisplay(title)}
-        titleStyle={leading ? undefined : styles.boldBlackTitle}
+        title={
+          <PaperText
+            variant="titleLarge"
+            numberOfLines={1}
+            style={[{ color: theme.colors.onSurface }, !leading && styles.boldBlackTitle]}
+            testID="appbar-content-title-text"
+            {...heading(1)}
+          >
+            {textForDisplay(title)}
+          </PaperText>
+        }
       />
     </Appbar.Header>
   );
@@ -108,7 +120,7 @@ function RaisedBar({
         {action !== undefined ? <View style={styles.side} /> : null}
         <Text
           style={[styles.raisedTitle, raisedLooks[look].title, action === undefined && styles.titleAlone]}
-          accessibilityRole="header"
+          {...heading(1)}
           numberOfLines={raisedTitleLines[look]}
         >
           {textForDisplay(title)}
