@@ -21,6 +21,7 @@ import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
+import { addDishToCartLabel, dishPictureLabel, hiddenFromAssistiveTech } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
@@ -113,7 +114,12 @@ export function DiscoverScreen() {
     <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <ScreenHeader title="Discover" raised="deep" />
       <View style={styles.body}>
-        <Image source={images.loginBackground} resizeMode="cover" style={styles.background} />
+        <Image
+          source={images.loginBackground}
+          resizeMode="cover"
+          style={styles.background}
+          {...hiddenFromAssistiveTech}
+        />
         <LoadingList
           isLoading={state.isLoading}
           loadingTestID="discover-loading"
@@ -163,6 +169,7 @@ const DishCard = memo(function DishCard({
         uri={dish.imageUrl}
         placeholder={images.dishPlaceholder}
         style={[styles.cardImage, { height: height * 0.38 }]}
+        accessibilityLabel={dishPictureLabel(dish.name)}
       />
       <View style={styles.cardContent}>
         <View>
@@ -171,7 +178,12 @@ const DishCard = memo(function DishCard({
           </OutsideText>
           <OutsideText style={styles.cardPrice}>{dish.priceText}</OutsideText>
         </View>
-        <Pressable style={styles.addButton} onPress={() => void onAddToCart(dish)} accessibilityRole="button">
+        <Pressable
+          style={styles.addButton}
+          onPress={() => void onAddToCart(dish)}
+          accessibilityRole="button"
+          accessibilityLabel={addDishToCartLabel(dish.name)}
+        >
           <Text style={styles.addButtonText}>Add to Cart</Text>
         </Pressable>
       </View>

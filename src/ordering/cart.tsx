@@ -21,6 +21,7 @@ import {
 import { CartStore, type CartEntry } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
+import { touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
@@ -177,7 +178,7 @@ export function CartScreen() {
   if (cart.isLoading) {
     body = (
       <View style={styles.centred} testID="cart-loading">
-        <ActivityIndicator size="large" color={colors.goldAccent} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
       </View>
     );
   } else if (cart.lines.length === 0) {
@@ -321,7 +322,8 @@ const DecreaseButton = memo(function DecreaseButton({ index, onPress }: EntryBut
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel="Decrease quantity"
-      hitSlop={6}
+      // 30 drawn, 44 to touch.
+      style={touchArea(7)}
     >
       <Icon name="minus-circle" size={30} color={colors.grey300} />
     </Pressable>
@@ -334,7 +336,8 @@ const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryBut
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel="Increase quantity"
-      hitSlop={6}
+      // 30 drawn, 44 to touch.
+      style={touchArea(7)}
     >
       <Icon name="plus-circle" size={30} color={colors.goldAccent} />
     </Pressable>
