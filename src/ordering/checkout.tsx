@@ -230,7 +230,8 @@ export function useCheckoutScreenState() {
               <Button
                 mode="contained"
                 buttonColor={colors.deepOrange}
-                textColor={colors.white}
+                // Black reads on the deep orange (6.6:1), white would not (3.2:1).
+                textColor={colors.black}
                 style={styles.dialogButton}
                 onPress={() => close('confirm')}
               >
@@ -239,7 +240,7 @@ export function useCheckoutScreenState() {
               <Button
                 mode="contained"
                 buttonColor={colors.grey}
-                // Black reads on the grey (7.4:1), white would not (2.7:1).
+                // Black reads on the grey (7.8:1), white would not (2.7:1).
                 textColor={colors.black}
                 style={styles.dialogButton}
                 onPress={() => close('addDishes')}

@@ -38,5 +38,5 @@ export const appTheme: MD3Theme = {
  */
 export const onBlackErrorColor = colors.redAccent;
 
-/** The toolkit's fields on black: labels and errors light enough to read (11.6:1 and 6.6:1). */
+/** The toolkit's fields on black: labels and errors light enough to read (11.2:1 and 6.6:1). */
 export const onBlackFieldTheme = { colors: { onSurfaceVariant: colors.grey400, error: onBlackErrorColor } };
