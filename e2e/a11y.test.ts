@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { openApp, type OpenedApp } from './support';
+import { assertBoundedToWindow, openApp, type OpenedApp } from './support';
 
 const tags = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
@@ -67,9 +67,7 @@ async function violations(page: Page): Promise<Found[]> {
           ((await page.evaluate(
             ([selector, within]) => {
               const element = document.querySelector(selector);
-              return within.some(
-                (css) => element?.closest(css) !== null && element?.closest(css) !== undefined,
-              );
+              return within.some((css) => Boolean(element?.closest(css)));
             },
             [target, candidates.map((pair) => pair.selector)] as const,
           )) as boolean);
@@ -326,5 +324,108 @@ describe('the demo customer', () => {
     await page.getByText('Confirm Order').click();
     await page.getByText('Order Placed!').waitFor();
     await assertAccessible(page, 'order placed');
+  });
+});
+
+/**
+ * Every text of the page at twice its size, as with a phone's largest text settings; run again
+ * after each screen change, it enlarges only the texts that are new.
+ */
+const doubleTheText = `(() => {
+  const texts = [...document.querySelectorAll('[dir="auto"], input, textarea')].filter(
+    (element) => !element.hasAttribute('data-doubled') && !element.closest('[aria-hidden="true"]'),
+  );
+  // Read every size before changing any: a nested text inherits its parent's.
+  const sizes = texts.map((element) => getComputedStyle(element));
+  const read = sizes.map((style) => [parseFloat(style.fontSize), parseFloat(style.lineHeight)]);
+  texts.forEach((element, at) => {
+    const [fontSize, lineHeight] = read[at];
+    element.style.fontSize = fontSize * 2 + 'px';
+    if (!Number.isNaN(lineHeight)) element.style.lineHeight = lineHeight * 2 + 'px';
+    element.setAttribute('data-doubled', '');
+  });
+})()`;
+
+/**
+ * The texts of the screen that are cut: squeezed to less than a line, or reaching outside a box
+ * that hides its overflow (a card) between them and the list they scroll in.
+ */
+const cutTexts = `(() => {
+  const cut = [];
+  const scrolls = (style) => /(auto|scroll)/.test(style.overflowX + style.overflowY);
+  for (const element of document.querySelectorAll('[dir="auto"]')) {
+    const text = element.textContent.trim();
+    if (text === '' || element.closest('[aria-hidden="true"]') || !element.checkVisibility()) continue;
+    // Nested texts are judged by their innermost; the skip link stays out of sight until focused.
+    if (element.querySelector('[dir="auto"]') || element.matches('a[href^="#"]')) continue;
+    const box = element.getBoundingClientRect();
+    // Less than one line high, or narrower than a letter: squeezed by the box around it.
+    const fontSize = parseFloat(getComputedStyle(element).fontSize);
+    if (box.height < fontSize * 0.9 || box.width < fontSize * 0.5) {
+      cut.push('squeezed to ' + Math.round(box.width) + ' by ' + Math.round(box.height) + ': ' + text.slice(0, 40));
+      continue;
+    }
+    for (let outer = element.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      if (scrolls(style)) break;
+      if (!/(hidden|clip)/.test(style.overflowX + style.overflowY)) continue;
+      const frame = outer.getBoundingClientRect();
+      if (box.top < frame.top - 1 || box.bottom > frame.bottom + 1 || box.left < frame.left - 1 || box.right > frame.right + 1) {
+        cut.push('outside its box: ' + text.slice(0, 40));
+        break;
+      }
+    }
+  }
+  return cut;
+})()`;
+
+describe('text twice as large', () => {
+  let app: OpenedApp;
+  before(async () => {
+    app = await openApp();
+    await app.page.getByRole('tab', { name: 'Home', selected: true }).waitFor({ timeout: 15_000 });
+    await closeOffer(app.page);
+  });
+  after(() => app?.close());
+
+  async function assertFits(page: Page, where: string) {
+    // Past the screen's slide-in and its lists' first frames.
+    await page.waitForTimeout(1200);
+    await page.evaluate(doubleTheText);
+    await page.waitForTimeout(300);
+    assert.deepEqual(await page.evaluate(cutTexts), [], `${where}: every text is drawn whole`);
+    await assertBoundedToWindow(page, where);
+  }
+
+  test('the home cards grow with their names and prices', async () => {
+    const { page } = app;
+    await page.getByTestId('exclusive-deals').getByText('Puff-Puff').waitFor();
+    await page.getByText('Reserve a Table').waitFor();
+    await assertFits(page, 'home');
+  });
+
+  test('the discover grid', async () => {
+    const { page } = app;
+    const deals = page.getByTestId('exclusive-deals');
+    for (const index of [0, 1]) await deals.getByText('Add to Cart').nth(index).click();
+    await openTab(page, 'Explore');
+    await page.getByTestId('discover-grid').getByText('Puff-Puff').waitFor();
+    await assertFits(page, 'discover');
+  });
+
+  test('the cart', async () => {
+    const { page } = app;
+    await openTab(page, 'Cart');
+    await page.getByTestId('cart-entry-1').waitFor();
+    await assertFits(page, 'the cart');
+  });
+
+  test('a dish', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await closeOffer(page);
+    await page.getByTestId('exclusive-deals').getByText('Jollof Rice').click();
+    await page.getByTestId('dish-details').getByText('Add Your Review').waitFor();
+    await assertFits(page, 'a dish');
   });
 });

@@ -412,19 +412,20 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  band: { height: 250 },
+  // Cards and rows grow with enlarged text; at the usual size they are exactly these heights.
+  band: { minHeight: 250 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   rowContent: { paddingHorizontal: 16 - cardGap / 2 },
   card: {
     width: cardWidth,
-    height: 240,
+    minHeight: 240,
     marginHorizontal: cardGap / 2,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: colors.blackAt(0.6),
   },
-  // The body gives way, never the button below it.
-  cardBody: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  // The body fills the card above the button, and grows it when enlarged text needs more room.
+  cardBody: { flexGrow: 1, overflow: 'hidden' },
   cardImage: { width: '100%', height: 130 },
   cardName: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginHorizontal: 10, marginTop: 8 },
   cardPrice: { color: colors.goldAccent, fontSize: 14, marginHorizontal: 10, marginTop: 4 },

@@ -89,7 +89,7 @@ const cardAspectRatio = 0.75;
 export function DiscoverScreen() {
   const { state, addToCart } = useDiscoverScreenState();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const gridWidth = width - insets.left - insets.right;
   const cardWidth = Math.max(0, (gridWidth - 2 * gridMargin - gap) / 2);
   const cardHeight = cardWidth / cardAspectRatio;
@@ -128,7 +128,8 @@ export function DiscoverScreen() {
           numColumns={2}
           itemKey={_dishKey}
           renderItem={renderItem}
-          getItemLayout={getItemLayout}
+          // With enlarged text the cards grow to fit it, and the list measures its rows.
+          getItemLayout={fontScale > 1 ? undefined : getItemLayout}
           ItemSeparatorComponent={_RowGap}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
@@ -164,7 +165,7 @@ const DishCard = memo(function DishCard({
   onAddToCart: (dish: Dish) => unknown;
 }) {
   return (
-    <View style={[styles.card, { width, height }]} testID="dish-card">
+    <View style={[styles.card, { width, minHeight: height }]} testID="dish-card">
       <NetworkImage
         uri={dish.imageUrl}
         placeholder={images.dishPlaceholder}
@@ -201,7 +202,8 @@ const styles = StyleSheet.create({
   rowGap: { height: gap },
   card: { backgroundColor: colors.goldAt(0.95), borderRadius: 16, overflow: 'hidden' },
   cardImage: { width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  cardContent: { flex: 1, margin: 8, justifyContent: 'space-between' },
+  // Fills the card below the picture, and grows it when enlarged text needs more room.
+  cardContent: { flexGrow: 1, margin: 8, justifyContent: 'space-between' },
   cardName: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
   cardPrice: { marginTop: 4, color: colors.blackAt(0.87), fontSize: 14 },
   addButton: { backgroundColor: colors.black, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },

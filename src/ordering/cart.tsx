@@ -5,7 +5,15 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -132,6 +140,7 @@ export function useCartScreenState() {
 
 export function CartScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const { fontScale } = useWindowDimensions();
   const cart = useCartScreenState();
   const total = useMemo(() => linesTotal(cart.lines), [cart.lines]);
   const { increaseQuantity, decreaseQuantity, removeItem } = cart;
@@ -199,7 +208,8 @@ export function CartScreen() {
           data={cart.lines}
           keyExtractor={_lineKey}
           renderItem={renderEntry}
-          getItemLayout={_rowLayout}
+          // With enlarged text the cards grow to fit it, and the list measures its rows.
+          getItemLayout={fontScale > 1 ? undefined : _rowLayout}
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           windowSize={3}
@@ -368,7 +378,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 16, paddingBottom: 16 - cardGap },
   card: {
-    height: cardHeight,
+    minHeight: cardHeight,
     marginBottom: cardGap,
     flexDirection: 'row',
     alignItems: 'center',

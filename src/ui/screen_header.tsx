@@ -161,7 +161,7 @@ const raisedLooks = {
     bar: { zIndex: 1, boxShadow: `0px 2px 4px ${colors.blackAt(0.3)}` },
     row: {},
     title: {
-      height: 56,
+      minHeight: 56,
       lineHeight: 56,
       textShadowColor: colors.blackAt(0.3),
       textShadowOffset: { width: 2, height: 2 },
