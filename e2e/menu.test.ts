@@ -73,11 +73,11 @@ test('a dish opens in full; a review with stars, the heart twice and Add to Cart
   await details.getByRole('button', { name: 'Rate 4 stars' }).click();
   await details.getByRole('button', { name: 'Rate 2 stars' }).click();
   assert.equal(
-    await details.getByRole('button', { name: 'Rate 2 stars' }).getAttribute('aria-selected'),
+    await details.getByRole('button', { name: 'Rate 2 stars' }).getAttribute('aria-pressed'),
     'true',
   );
   assert.equal(
-    await details.getByRole('button', { name: 'Rate 3 stars' }).getAttribute('aria-selected'),
+    await details.getByRole('button', { name: 'Rate 3 stars' }).getAttribute('aria-pressed'),
     'false',
   );
   await details.getByLabel('Write your review').fill('  Creamy and fragrant.  ');
@@ -85,20 +85,20 @@ test('a dish opens in full; a review with stars, the heart twice and Add to Cart
   await page.getByText('Review submitted!').waitFor();
   assert.equal(await details.getByLabel('Write your review').inputValue(), '');
   assert.equal(
-    await details.getByRole('button', { name: 'Rate 1 star' }).getAttribute('aria-selected'),
+    await details.getByRole('button', { name: 'Rate 1 star' }).getAttribute('aria-pressed'),
     'false',
   );
 
   const heart = details.getByRole('button', { name: 'Favorite' });
-  assert.equal(await heart.getAttribute('aria-selected'), 'false');
+  assert.equal(await heart.getAttribute('aria-pressed'), 'false');
   await heart.click();
   await page.getByText('Added to favorites!').waitFor();
-  assert.equal(await heart.getAttribute('aria-selected'), 'true');
+  assert.equal(await heart.getAttribute('aria-pressed'), 'true');
   await heart.click();
   await page.getByText('Removed from favorites!').waitFor();
-  assert.equal(await heart.getAttribute('aria-selected'), 'false');
+  assert.equal(await heart.getAttribute('aria-pressed'), 'false');
 
-  const addToCart = details.getByRole('button', { name: 'Add to Cart' });
+  const addToCart = details.getByRole('button', { name: 'Add Coconut Rice to cart' });
   await addToCart.click();
   await page.getByText('Coconut Rice added to cart!').waitFor();
   await addToCart.click();
@@ -152,6 +152,9 @@ test('the discover grid shows the whole menu, two to a row, and scrolls to its l
   );
   await assertBoundedToWindow(page, 'discover, scrolled');
 
-  await grid.getByRole('button', { name: 'Add to Cart' }).last().click();
+  await grid
+    .getByRole('button', { name: /^Add .+ to cart$/ })
+    .last()
+    .click();
   await page.getByText(/^.+ (added to|is already in your) cart!$/).waitFor();
 });

@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../shell/routes';
+import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { useScreenFocusTarget } from '../ui/screen_focus';
 import { ScreenHeader } from '../ui/screen_header';
@@ -31,7 +32,7 @@ export function ForgotPasswordScreen() {
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
         >
-          <Text ref={headingRef} style={styles.heading} accessibilityRole="header">
+          <Text ref={headingRef} style={styles.heading} {...heading(1)}>
             Forgot Password
           </Text>
           <Text style={styles.instructions}>{resetInstructions}</Text>

@@ -15,6 +15,7 @@ import * as account from '../services/api/account';
 import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { images } from '../ui/assets';
+import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { useMountedGuard } from '../ui/mounted';
 import { useScreenFocusTarget } from '../ui/screen_focus';
@@ -103,7 +104,7 @@ export function LoginScreen() {
             contentContainerStyle={styles.column}
             keyboardShouldPersistTaps="handled"
           >
-            <Text ref={headingRef} style={styles.heading} accessibilityRole="header">
+            <Text ref={headingRef} style={styles.heading} {...heading(1)}>
               Welcome back
             </Text>
             <Text style={styles.subheading}>Sign in to continue</Text>

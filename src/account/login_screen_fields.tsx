@@ -78,7 +78,6 @@ export function PasswordInput({
         <Pressable
           onPress={onToggleObscure}
           style={styles.eye}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
         >
@@ -120,7 +119,12 @@ export function RedButton({
       accessibilityState={{ disabled, busy }}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.white} style={styles.ring} />
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="small"
+          color={colors.white}
+          style={styles.ring}
+        />
       ) : (
         <Text style={[styles.buttonText, disabled && styles.buttonTextDisabled]}>{label}</Text>
       )}
@@ -173,7 +177,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, marginTop: 8 },
   input: { flex: 1, color: colors.white, fontSize: 16, paddingVertical: 12, minWidth: 0 },
-  eye: { padding: 8 },
+  // 38 drawn with its padding, 44 to touch: the extra padding is given back as margin.
+  eye: { padding: 11, margin: -3 },
   button: {
     backgroundColor: colors.red,
     borderRadius: 8,

@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
 import { images } from '../ui/assets';
+import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { ScreenHeader } from '../ui/screen_header';
@@ -41,7 +42,7 @@ export function ProfileScreen() {
   if (state.isLoading) {
     return (
       <View style={styles.loading} testID="profile-loading">
-        <ActivityIndicator size="large" color={colors.goldAccent} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
         <Text style={styles.loadingText}>Loading profile...</Text>
       </View>
     );
@@ -121,7 +122,7 @@ export function ProfileScreen() {
                     )}
                     {state.isUpdating ? (
                       <View style={styles.photoSpinner} testID="photo-spinner">
-                        <ActivityIndicator color={colors.goldAccent} />
+                        <ActivityIndicator accessibilityLabel="Loading" color={colors.goldAccent} />
                       </View>
                     ) : null}
                   </View>
@@ -135,7 +136,7 @@ export function ProfileScreen() {
               </Text>
             </View>
 
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               Personal Information
             </Text>
             {_buildEditableField({
@@ -160,6 +161,7 @@ export function ProfileScreen() {
               {state.emailVerified ? (
                 <View
                   style={[styles.emailBadge, styles.verifiedBadge]}
+                  role="img"
                   accessibilityLabel="Email verified"
                   testID="email-verified"
                 >
@@ -168,6 +170,7 @@ export function ProfileScreen() {
               ) : (
                 <View
                   style={[styles.emailBadge, styles.unverifiedBadge]}
+                  role="img"
                   accessibilityLabel="Email not verified"
                   testID="email-not-verified"
                 >
@@ -197,7 +200,7 @@ export function ProfileScreen() {
               onSave: profile._saveAddress,
             })}
 
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               Account Settings
             </Text>
             {_buildMenuCard({
@@ -221,7 +224,7 @@ export function ProfileScreen() {
               showNotificationBadge: true,
             })}
 
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               Legal & Support
             </Text>
             {_buildMenuCard({
@@ -313,7 +316,7 @@ function _buildEditableField({
         accessibilityLabel={`${isEditing ? 'Save' : 'Edit'} ${label}`}
         accessibilityState={{ disabled: true, busy: true }}
       >
-        <ActivityIndicator size="small" color={colors.black} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colors.black} />
       </View>
     );
   } else if (isEditing) {

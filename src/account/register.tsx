@@ -13,6 +13,7 @@ import type { AppNavigation } from '../shell/routes';
 import * as account from '../services/api/account';
 import { debugLog } from '../services/debug_log';
 import { images } from '../ui/assets';
+import { heading, touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
@@ -110,7 +111,7 @@ export function RegisterScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <Image source={images.smallLogo300} style={styles.logo} resizeMode="contain" />
-          <Text ref={headingRef} style={styles.heading} accessibilityRole="header">
+          <Text ref={headingRef} style={styles.heading} {...heading(1)}>
             Register
           </Text>
           <View style={styles.email}>
@@ -134,13 +135,14 @@ export function RegisterScreen() {
           <View style={styles.terms}>
             <Pressable
               onPress={() => setTermsAccepted((accepted) => !accepted)}
-              style={[styles.checkbox, termsAccepted && styles.checkboxTicked]}
-              hitSlop={8}
+              style={styles.checkboxTouch}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: termsAccepted }}
+              aria-checked={termsAccepted}
               accessibilityLabel="I agree with the Terms and Conditions and the Privacy Policy"
             >
-              {termsAccepted ? <Icon name="check" size={16} color={colors.white} /> : null}
+              <View style={[styles.checkbox, termsAccepted && styles.checkboxTicked]}>
+                {termsAccepted ? <Icon name="check" size={16} color={colors.white} /> : null}
+              </View>
             </Pressable>
             <Text style={styles.sentence}>
               By Clicking Register, you confirm you agree with Our{' '}
@@ -172,9 +174,9 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
-    marginTop: 1,
   },
+  // The box is drawn 20 wide where it always was; it is touched 44 wide.
+  checkboxTouch: { ...touchArea(12), marginTop: 1 - 12, marginRight: 12 - 12 },
   checkboxTicked: { backgroundColor: colors.red, borderColor: colors.red },
   sentence: { flex: 1, color: colors.white, fontSize: 13, lineHeight: 20 },
   link: { color: colors.red, textDecorationLine: 'underline' },

@@ -10,6 +10,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
 import { lodgeComplaint } from '../services/api/customer_services';
+import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { FieldError, fieldErrorProps } from '../ui/field_error';
 import { useScreenState } from '../ui/mounted';
@@ -17,6 +18,7 @@ import { AlertDialog, useOverlays } from '../ui/overlays';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { onBlackErrorColor } from '../ui/theme';
 
 export const complaintMissing = 'Please enter your complaint';
 export const complaintSubmittedTitle = 'Complaint Submitted';
@@ -106,7 +108,7 @@ export function HelpScreen() {
         contentContainerStyle={styles.body}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...heading(2)}>
           Lodge a Complaint
         </Text>
         <View style={styles.field}>
@@ -126,7 +128,7 @@ export function HelpScreen() {
             contentStyle={styles.inputContent}
             theme={inputTheme}
           />
-          <FieldError id={errorId} error={screen.complaintError} />
+          <FieldError id={errorId} error={screen.complaintError} theme={inputTheme} />
         </View>
         <GoldSubmitButton
           label="Submit Complaint"
@@ -142,7 +144,9 @@ export function HelpScreen() {
 }
 
 /** White label and text on the darkest grey, with an outline rounded at 12. */
-const inputTheme = { colors: { primary: colors.white, onSurfaceVariant: colors.white } };
+const inputTheme = {
+  colors: { primary: colors.white, onSurfaceVariant: colors.white, error: onBlackErrorColor },
+};
 
 /** Five lines of the input's text; longer complaints scroll inside it. */
 const visibleLines = 5;

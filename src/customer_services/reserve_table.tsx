@@ -10,12 +10,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../shell/routes';
 import { reserveTable } from '../services/api/customer_services';
+import { hiddenFromAssistiveTech } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { FieldError, fieldErrorProps } from '../ui/field_error';
 import { useScreenState } from '../ui/mounted';
 import { GoldSubmitButton } from '../ui/gold_submit_button';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { onBlackErrorColor } from '../ui/theme';
 import { isoDate, shortTime } from './reserve_table_format';
 import {
   deviceUses24HourClock,
@@ -221,7 +223,15 @@ export function ReserveTableScreen() {
 // Inputs
 
 /** White label and text on the darkest grey, with an outline rounded at 12. */
-const inputTheme = { colors: { primary: colors.white, onSurfaceVariant: colors.white } };
+const inputTheme = {
+  colors: { primary: colors.white, onSurfaceVariant: colors.white, error: onBlackErrorColor },
+};
+
+/**
+ * The field's icon only marks it as a picker: the control over the field takes the tap and names
+ * it, so the icon is neither a second stop for the keyboard nor read out.
+ */
+const pickerMark = { tabIndex: -1, ...hiddenFromAssistiveTech } as const;
 
 function FormInput({
   label,
@@ -253,7 +263,7 @@ function FormInput({
         style={styles.input}
         theme={inputTheme}
       />
-      <FieldError id={errorId} error={error} />
+      <FieldError id={errorId} error={error} theme={inputTheme} />
     </View>
   );
 }
@@ -296,9 +306,9 @@ function PickerInput({
             theme={inputTheme}
             right={
               icon === 'calendar' ? (
-                <TextInput.Icon icon="calendar" color={colors.goldAccent} />
+                <TextInput.Icon icon="calendar" color={colors.goldAccent} {...pickerMark} />
               ) : (
-                <TextInput.Icon icon="clock-outline" color={colors.goldAccent} />
+                <TextInput.Icon icon="clock-outline" color={colors.goldAccent} {...pickerMark} />
               )
             }
           />
@@ -312,7 +322,7 @@ function PickerInput({
           {...fieldErrorProps(errorId, error, 'button')}
         />
       </View>
-      <FieldError id={errorId} error={error} />
+      <FieldError id={errorId} error={error} theme={inputTheme} />
     </View>
   );
 }

@@ -24,6 +24,7 @@ import { moneyText } from '../services/money';
 import { CartStore } from '../services/cart_store';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
+import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { useDragToClose } from '../ui/drag_to_close';
 import { Icon } from '../ui/icon';
@@ -442,9 +443,9 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
 
   return (
     <Animated.View style={{ transform: [{ translateY: drag }] }} testID="current-order-drag" {...panHandlers}>
-      <BottomSheetSurface backgroundColor={colors.grey900}>
+      <BottomSheetSurface backgroundColor={colors.grey900} label="Current Order">
         <View style={styles.sheetHandle} />
-        <Text style={styles.sheetTitle} accessibilityRole="header">
+        <Text style={styles.sheetTitle} {...heading(2)}>
           Current Order
         </Text>
         {lastKnown ? (

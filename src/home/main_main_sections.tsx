@@ -21,6 +21,7 @@ import {
 
 import type { CategoryView, DishCardView } from '../services/api/home';
 import { images } from '../ui/assets';
+import { addDishToCartLabel, heading, hiddenFromAssistiveTech, touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { NetworkImage } from '../ui/network_image';
@@ -35,7 +36,7 @@ import { deliveryHours, noSearchResults } from './main_main_texts';
  */
 export function HomeBackground() {
   return (
-    <View style={styles.background} pointerEvents="none">
+    <View style={styles.background} pointerEvents="none" {...hiddenFromAssistiveTech}>
       <Image source={images.loginBackground} resizeMode="cover" style={styles.backgroundImage} />
     </View>
   );
@@ -60,7 +61,7 @@ export function HomeHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
-        <Text ref={titleRef} style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text ref={titleRef} style={styles.title} {...heading(1)} numberOfLines={1}>
           Browse dishes
         </Text>
         <Pressable
@@ -101,7 +102,8 @@ export function HomeHeader({
             onPress={() => onSearchText('')}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
-            hitSlop={8}
+            // 20 drawn, 44 to touch.
+            style={touchArea(12)}
           >
             <Icon name="close" size={20} color={colors.white} />
           </Pressable>
@@ -136,7 +138,12 @@ function DishCard({
           {card.priceText}
         </OutsideText>
       </Pressable>
-      <Pressable style={styles.addButton} onPress={onAddToCart} accessibilityRole="button">
+      <Pressable
+        style={styles.addButton}
+        onPress={onAddToCart}
+        accessibilityRole="button"
+        accessibilityLabel={addDishToCartLabel(card.name)}
+      >
         <Text style={styles.addButtonText}>Add to Cart</Text>
       </Pressable>
     </View>
@@ -162,7 +169,7 @@ export function DishRow({
   if (isLoading) {
     return (
       <View style={[styles.band, styles.centred]} testID={`${testID}-loading`}>
-        <ActivityIndicator size="large" color={colors.goldAccent} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
       </View>
     );
   }
@@ -231,13 +238,15 @@ export function CategoryChips({
       {categories.slice(0, shown).map((category) => (
         <Pressable
           key={category.key}
-          style={styles.chip}
+          style={styles.chipTouch}
           onPress={() => onOpen(category.name)}
           accessibilityRole="button"
         >
-          <OutsideText style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-            {category.name}
-          </OutsideText>
+          <View style={styles.chip}>
+            <OutsideText style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+              {category.name}
+            </OutsideText>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -274,7 +283,7 @@ export function FeedSections({
     <View style={styles.sections}>
       {rows.map((row, index) => (
         <View key={row.testID}>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             {row.title}
           </Text>
           <Staged frame={homeStages.firstRow + index} placeholder={<View style={styles.band} />}>
@@ -290,7 +299,7 @@ export function FeedSections({
         </View>
       ))}
       <Staged frame={homeStages.belowRows}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...heading(2)}>
           Available Dishes Categories
         </Text>
         <CategoryChips categories={categories} shown={chipsShown} onOpen={onOpenCategory} />
@@ -312,7 +321,7 @@ export function SearchStatus({ isLoading }: { isLoading: boolean }) {
   return (
     <View style={styles.searchStatus} testID={isLoading ? 'search-loading' : undefined}>
       {isLoading ? (
-        <ActivityIndicator size="large" color={colors.goldAccent} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
       ) : (
         <Text style={styles.noResults}>{noSearchResults}</Text>
       )}
@@ -405,19 +414,20 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
-  band: { height: 250 },
+  // Cards and rows grow with enlarged text; at the usual size they are exactly these heights.
+  band: { minHeight: 250 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   rowContent: { paddingHorizontal: 16 - cardGap / 2 },
   card: {
     width: cardWidth,
-    height: 240,
+    minHeight: 240,
     marginHorizontal: cardGap / 2,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: colors.blackAt(0.6),
   },
-  // The body gives way, never the button below it.
-  cardBody: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  // The body fills the card above the button, and grows it when enlarged text needs more room.
+  cardBody: { flexGrow: 1, overflow: 'hidden' },
   cardImage: { width: '100%', height: 130 },
   cardName: { color: colors.white, fontWeight: 'bold', fontSize: 16, marginHorizontal: 10, marginTop: 8 },
   cardPrice: { color: colors.goldAccent, fontSize: 14, marginHorizontal: 10, marginTop: 4 },
@@ -432,6 +442,8 @@ const styles = StyleSheet.create({
   },
   addButtonText: { color: colors.black, fontWeight: '600' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  // The chip is drawn about 31 high; its touch area is 44 high, reaching into the gaps around it.
+  chipTouch: { maxWidth: '100%', paddingVertical: 7, marginVertical: -7 },
   chip: {
     maxWidth: '100%',
     borderWidth: 1,

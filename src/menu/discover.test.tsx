@@ -50,13 +50,14 @@ it('loads the whole menu once and shows each dish with its name, price and pictu
     { uri: 'https://cdn.example/suya.png' },
     images.dishPlaceholder,
   ]);
-  // The picture takes 38 % of a card of width over height 0.75.
-  const cardStyle = StyleSheet.flatten(cards[0]?.props.style) as { width: number; height: number };
-  expect(cardStyle.width / cardStyle.height).toBeCloseTo(0.75);
+  // The picture takes 38 % of a card of width over height 0.75 (at least that high: enlarged text
+  // makes it taller).
+  const cardStyle = StyleSheet.flatten(cards[0]?.props.style) as { width: number; minHeight: number };
+  expect(cardStyle.width / cardStyle.minHeight).toBeCloseTo(0.75);
   const pictureStyle = StyleSheet.flatten(
     within(cards[0]!).UNSAFE_getByType(Image).props.style,
   ) as ImageStyle;
-  expect(pictureStyle.height).toBeCloseTo(cardStyle.height * 0.38);
+  expect(pictureStyle.height).toBeCloseTo(cardStyle.minHeight * 0.38);
   expect(within(cards[0]!).getByText('Jollof Rice').props.numberOfLines).toBe(1);
   expect(screen.getByRole('tab', { name: 'Explore', selected: true })).toBeOnTheScreen();
   expect(server().requests.map((request) => request.url)).toEqual(['/get_all_dishes.php']);

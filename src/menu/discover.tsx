@@ -21,6 +21,7 @@ import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
+import { addDishToCartLabel, dishPictureLabel, hiddenFromAssistiveTech } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
@@ -88,7 +89,7 @@ const cardAspectRatio = 0.75;
 export function DiscoverScreen() {
   const { state, addToCart } = useDiscoverScreenState();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const gridWidth = width - insets.left - insets.right;
   const cardWidth = Math.max(0, (gridWidth - 2 * gridMargin - gap) / 2);
   const cardHeight = cardWidth / cardAspectRatio;
@@ -113,7 +114,12 @@ export function DiscoverScreen() {
     <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <ScreenHeader title="Discover" raised="deep" />
       <View style={styles.body}>
-        <Image source={images.loginBackground} resizeMode="cover" style={styles.background} />
+        <Image
+          source={images.loginBackground}
+          resizeMode="cover"
+          style={styles.background}
+          {...hiddenFromAssistiveTech}
+        />
         <LoadingList
           isLoading={state.isLoading}
           loadingTestID="discover-loading"
@@ -122,7 +128,8 @@ export function DiscoverScreen() {
           numColumns={2}
           itemKey={_dishKey}
           renderItem={renderItem}
-          getItemLayout={getItemLayout}
+          // With enlarged text the cards grow to fit it, and the list measures its rows.
+          getItemLayout={fontScale > 1 ? undefined : getItemLayout}
           ItemSeparatorComponent={_RowGap}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
@@ -158,11 +165,12 @@ const DishCard = memo(function DishCard({
   onAddToCart: (dish: Dish) => unknown;
 }) {
   return (
-    <View style={[styles.card, { width, height }]} testID="dish-card">
+    <View style={[styles.card, { width, minHeight: height }]} testID="dish-card">
       <NetworkImage
         uri={dish.imageUrl}
         placeholder={images.dishPlaceholder}
         style={[styles.cardImage, { height: height * 0.38 }]}
+        accessibilityLabel={dishPictureLabel(dish.name)}
       />
       <View style={styles.cardContent}>
         <View>
@@ -171,7 +179,12 @@ const DishCard = memo(function DishCard({
           </OutsideText>
           <OutsideText style={styles.cardPrice}>{dish.priceText}</OutsideText>
         </View>
-        <Pressable style={styles.addButton} onPress={() => void onAddToCart(dish)} accessibilityRole="button">
+        <Pressable
+          style={styles.addButton}
+          onPress={() => void onAddToCart(dish)}
+          accessibilityRole="button"
+          accessibilityLabel={addDishToCartLabel(dish.name)}
+        >
           <Text style={styles.addButtonText}>Add to Cart</Text>
         </Pressable>
       </View>
@@ -189,7 +202,8 @@ const styles = StyleSheet.create({
   rowGap: { height: gap },
   card: { backgroundColor: colors.goldAt(0.95), borderRadius: 16, overflow: 'hidden' },
   cardImage: { width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-  cardContent: { flex: 1, margin: 8, justifyContent: 'space-between' },
+  // Fills the card below the picture, and grows it when enlarged text needs more room.
+  cardContent: { flexGrow: 1, margin: 8, justifyContent: 'space-between' },
   cardName: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
   cardPrice: { marginTop: 4, color: colors.blackAt(0.87), fontSize: 14 },
   addButton: { backgroundColor: colors.black, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },

@@ -41,9 +41,9 @@ async function openDetails(dish: DishRecord, table: Record<string, ScriptedReply
 
 const heart = () => screen.getByLabelText('Favorite');
 const star = (n: number) => screen.getByLabelText(n === 1 ? 'Rate 1 star' : `Rate ${n} stars`);
-const isSelected = (element: ReturnType<typeof star>) =>
-  Boolean(element.props['aria-selected'] ?? element.props.accessibilityState?.selected);
-const filledStars = () => [1, 2, 3, 4, 5].filter((n) => isSelected(star(n)));
+/** Whether a toggle (the heart, a star) is on, as a screen reader is told. */
+const isOn = (element: ReturnType<typeof star>) => Boolean(element.props.accessibilityState?.checked);
+const filledStars = () => [1, 2, 3, 4, 5].filter((n) => isOn(star(n)));
 const reviewInput = () => screen.getByPlaceholderText('Write your review...');
 /** The texts of the snack bars shown so far, in order. */
 const snackbars = () => jest.mocked(snackbar.showSnackbar).mock.calls.map(([text]) => text);
@@ -62,8 +62,8 @@ describe('what the record shows', () => {
     ['no mark at all', {}, false],
   ])('a record with %s opens with the heart %s', async (_case, marks, favourite) => {
     await openDetails({ ...jollof, ...marks });
-    if (favourite) expect(heart()).toBeSelected();
-    else expect(heart()).not.toBeSelected();
+    if (favourite) expect(isOn(heart())).toBe(true);
+    else expect(isOn(heart())).toBe(false);
   });
 
   it.each<[string, DishRecord, string]>([
@@ -83,7 +83,7 @@ describe('what the record shows', () => {
     ['a full address, unchanged', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
   ])('shows %s', async (_case, image, expected) => {
     await openDetails({ id: 1, name: 'Suya', image });
-    const source = screen.getByLabelText('Dish picture').props.source as unknown;
+    const source = screen.getByLabelText('Picture of Suya').props.source as unknown;
     if (typeof expected === 'string' && expected.startsWith('menu-images/')) {
       expect(source).toEqual({ uri: `${server().origin}/${expected}` });
     } else if (typeof expected === 'string') {
@@ -225,18 +225,18 @@ describe('the favourite heart', () => {
       });
       fireEvent.press(heart());
       expect(await screen.findByText(text)).toBeOnTheScreen();
-      expect(isSelected(heart())).toBe(filled);
+      expect(isOn(heart())).toBe(filled);
 
       // The same record, opened again from the list that holds it.
       act(() => navigationRef.dispatch(StackActions.replace('DishDetails', { dish })));
-      await waitFor(() => expect(isSelected(heart())).toBe(filled));
+      await waitFor(() => expect(isOn(heart())).toBe(filled));
       // Another record of the dish without a mark of its own, as the home lists send them.
       act(() =>
         navigationRef.dispatch(StackActions.replace('DishDetails', { dish: { id: 7, name: 'Jollof' } })),
       );
       await transitionsEnded();
       expect(screen.getAllByText('Jollof').length).toBeGreaterThan(0);
-      expect(isSelected(heart())).toBe(filled);
+      expect(isOn(heart())).toBe(filled);
     },
   );
 
@@ -250,7 +250,7 @@ describe('the favourite heart', () => {
     act(() => navigationRef.dispatch(StackActions.push('DishDetails', { dish: { id: 7, name: 'Jollof' } })));
     await transitionsEnded();
     expect(screen.getAllByText('Jollof').length).toBeGreaterThan(0);
-    expect(isSelected(heart())).toBe(true);
+    expect(isOn(heart())).toBe(true);
   });
 
   it('asks nothing of the back end without a customer', async () => {
@@ -258,7 +258,7 @@ describe('the favourite heart', () => {
     fireEvent.press(heart());
     expect(await screen.findByText('Please log in to add favorites.')).toBeOnTheScreen();
     expect(sent('/add_to_favorites.php')).toEqual([]);
-    expect(heart()).not.toBeSelected();
+    expect(isOn(heart())).toBe(false);
   });
 
   it('fills on one success and empties on the next, each with its message', async () => {
@@ -266,10 +266,10 @@ describe('the favourite heart', () => {
     await openDetails(jollof, { '/add_to_favorites.php': { body: { success: true } } });
     fireEvent.press(heart());
     expect(await screen.findByText('Added to favorites!')).toBeOnTheScreen();
-    expect(heart()).toBeSelected();
+    expect(isOn(heart())).toBe(true);
     fireEvent.press(heart());
     expect(await screen.findByText('Removed from favorites!')).toBeOnTheScreen();
-    expect(heart()).not.toBeSelected();
+    expect(isOn(heart())).toBe(false);
     expect(sent('/add_to_favorites.php')).toEqual([
       'customer_id=12&menu_item_id=7',
       'customer_id=12&menu_item_id=7',
@@ -284,7 +284,7 @@ describe('the favourite heart', () => {
     await waitFor(() => expect(snackbars()).toHaveLength(2));
     expect(sent('/add_to_favorites.php')).toHaveLength(2);
     expect(snackbars()).toEqual(['Added to favorites!', 'Removed from favorites!']);
-    expect(heart()).not.toBeSelected();
+    expect(isOn(heart())).toBe(false);
   });
 
   it.each<[string, ScriptedReply, string | null]>([
@@ -303,7 +303,7 @@ describe('the favourite heart', () => {
     if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
     await settle();
     expect(snackbars()).toEqual(message ? [message] : []);
-    expect(heart()).toBeSelected();
+    expect(isOn(heart())).toBe(true);
   });
 
   it('shows nothing and keeps the mark when the back end cannot be reached', async () => {
@@ -313,7 +313,7 @@ describe('the favourite heart', () => {
     fireEvent.press(heart());
     await settle(200);
     expect(snackbars()).toEqual([]);
-    expect(heart()).not.toBeSelected();
+    expect(isOn(heart())).toBe(false);
   });
 
   it('a reply after the screen has gone changes nothing and shows nothing', async () => {

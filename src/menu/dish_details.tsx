@@ -18,6 +18,7 @@ import { rememberedFavoriteMark, rememberFavoriteMark } from '../services/favori
 import { CartStore } from '../services/cart_store';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
+import { addDishToCartLabel, dishPictureLabel, heading, toggle, touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/mounted';
@@ -192,16 +193,15 @@ export function DishDetailsScreen() {
           uri={dish.imageUrl}
           placeholder={images.dishPlaceholder}
           style={styles.picture}
-          accessibilityLabel="Dish picture"
+          accessibilityLabel={dishPictureLabel(dish.name)}
         />
         <View style={styles.titleRow}>
           <OutsideText style={styles.title}>{dish.name}</OutsideText>
           <Pressable
             onPress={() => void details.toggleFavorite()}
             style={styles.heart}
-            accessibilityRole="button"
             accessibilityLabel="Favorite"
-            aria-selected={state.isFavorite}
+            {...toggle(state.isFavorite)}
             hitSlop={8}
           >
             {state.isFavorite ? (
@@ -231,20 +231,23 @@ export function DishDetailsScreen() {
           style={styles.cartButton}
           onPress={() => void details.addToCart()}
           accessibilityRole="button"
+          accessibilityLabel={addDishToCartLabel(dish.name)}
         >
           <Text style={styles.cartButtonText}>Add to Cart</Text>
         </Pressable>
         <View style={styles.panel}>
-          <Text style={styles.panelTitle}>Add Your Review</Text>
+          <Text style={styles.panelTitle} {...heading(2)}>
+            Add Your Review
+          </Text>
           <View style={styles.stars}>
             {starNumbers.map((star) => (
               <Pressable
                 key={star}
                 onPress={() => details.setRating(star)}
-                accessibilityRole="button"
                 accessibilityLabel={star === 1 ? 'Rate 1 star' : `Rate ${star} stars`}
-                aria-selected={state.rating >= star}
-                hitSlop={4}
+                {...toggle(state.rating >= star)}
+                // 28 drawn, 44 to touch; the stars sit side by side as before.
+                style={touchArea(8)}
               >
                 {state.rating >= star ? (
                   <Icon name="star" size={28} color={colors.goldAccent} />
@@ -274,7 +277,12 @@ export function DishDetailsScreen() {
             aria-busy={state.isSubmitting}
           >
             {state.isSubmitting ? (
-              <ActivityIndicator size="small" color={colors.black} testID="review-submitting" />
+              <ActivityIndicator
+                accessibilityLabel="Loading"
+                size="small"
+                color={colors.black}
+                testID="review-submitting"
+              />
             ) : (
               <Text style={styles.submitText}>Submit Review</Text>
             )}

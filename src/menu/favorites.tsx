@@ -14,6 +14,7 @@ import { CartStore } from '../services/cart_store';
 import { textForm } from '../services/json';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
+import { dishPictureLabel, orderDishNowLabel } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { LoadingList } from '../ui/loading_list';
@@ -140,13 +141,19 @@ const FavoriteCard = memo(function FavoriteCard({
         placeholder={images.dishPlaceholder}
         style={styles.picture}
         brokenIconSize={40}
+        accessibilityLabel={dishPictureLabel(dish.name)}
       />
       <View style={styles.cardText}>
         <OutsideText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {dish.name}
         </OutsideText>
         <OutsideText style={styles.price}>{dish.priceText}</OutsideText>
-        <Pressable style={styles.orderButton} onPress={() => void onOrder(dish)} accessibilityRole="button">
+        <Pressable
+          style={styles.orderButton}
+          onPress={() => void onOrder(dish)}
+          accessibilityRole="button"
+          accessibilityLabel={orderDishNowLabel(dish.name)}
+        >
           <Text style={styles.orderText}>Order Now</Text>
         </Pressable>
       </View>

@@ -5,7 +5,15 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button, Tooltip } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -21,6 +29,7 @@ import {
 import { CartStore, type CartEntry } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
+import { touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
@@ -131,6 +140,7 @@ export function useCartScreenState() {
 
 export function CartScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const { fontScale } = useWindowDimensions();
   const cart = useCartScreenState();
   const total = useMemo(() => linesTotal(cart.lines), [cart.lines]);
   const { increaseQuantity, decreaseQuantity, removeItem } = cart;
@@ -177,7 +187,7 @@ export function CartScreen() {
   if (cart.isLoading) {
     body = (
       <View style={styles.centred} testID="cart-loading">
-        <ActivityIndicator size="large" color={colors.goldAccent} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
       </View>
     );
   } else if (cart.lines.length === 0) {
@@ -198,7 +208,8 @@ export function CartScreen() {
           data={cart.lines}
           keyExtractor={_lineKey}
           renderItem={renderEntry}
-          getItemLayout={_rowLayout}
+          // With enlarged text the cards grow to fit it, and the list measures its rows.
+          getItemLayout={fontScale > 1 ? undefined : _rowLayout}
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           windowSize={3}
@@ -321,7 +332,8 @@ const DecreaseButton = memo(function DecreaseButton({ index, onPress }: EntryBut
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel="Decrease quantity"
-      hitSlop={6}
+      // 30 drawn, 44 to touch.
+      style={touchArea(7)}
     >
       <Icon name="minus-circle" size={30} color={colors.grey300} />
     </Pressable>
@@ -334,7 +346,8 @@ const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryBut
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel="Increase quantity"
-      hitSlop={6}
+      // 30 drawn, 44 to touch.
+      style={touchArea(7)}
     >
       <Icon name="plus-circle" size={30} color={colors.goldAccent} />
     </Pressable>
@@ -365,7 +378,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { padding: 16, paddingBottom: 16 - cardGap },
   card: {
-    height: cardHeight,
+    minHeight: cardHeight,
     marginBottom: cardGap,
     flexDirection: 'row',
     alignItems: 'center',

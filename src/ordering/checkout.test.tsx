@@ -89,7 +89,7 @@ describe('checkout', () => {
     const { server } = await openCheckout();
     fireEvent.press(screen.getByText('Place Order'));
     await screen.findByText('Confirm Order');
-    const dialog = within(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }));
+    const dialog = within(screen.UNSAFE_getByProps({ role: 'dialog' }));
     expect(dialog.getByText('Dish 0 x1')).toBeOnTheScreen();
     expect(dialog.getAllByText(/^Dish \d+ x1$/).length).toBeLessThan(100);
     expect(dialog.getByText('USD 10000.00')).toBeOnTheScreen();

@@ -16,12 +16,14 @@ import { CartStore, type CartEntry } from '../services/cart_store';
 import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
+import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { FieldError, fieldErrorProps } from '../ui/field_error';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, alertDialogListStyles, useOverlays } from '../ui/overlays';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { onBlackFieldTheme } from '../ui/theme';
 import { OutsideText } from '../ui/outside_text';
 import { useReadOnFocus } from './focus';
 
@@ -229,7 +231,8 @@ export function useCheckoutScreenState() {
               <Button
                 mode="contained"
                 buttonColor={colors.deepOrange}
-                textColor={colors.white}
+                // Black reads on the deep orange (6.6:1), white would not (3.2:1).
+                textColor={colors.black}
                 style={styles.dialogButton}
                 onPress={() => close('confirm')}
               >
@@ -238,7 +241,8 @@ export function useCheckoutScreenState() {
               <Button
                 mode="contained"
                 buttonColor={colors.grey}
-                textColor={colors.white}
+                // Black reads on the grey (7.8:1), white would not (2.7:1).
+                textColor={colors.black}
                 style={styles.dialogButton}
                 onPress={() => close('addDishes')}
               >
@@ -290,7 +294,7 @@ export function CheckoutScreen() {
   if (state.isLoading) {
     body = (
       <View style={styles.centred} testID="checkout-loading">
-        <ActivityIndicator size="large" color={colors.goldAccent} />
+        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
       </View>
     );
   } else if (state.cartItems.length === 0) {
@@ -314,9 +318,14 @@ export function CheckoutScreen() {
           outlineColor={colors.grey}
           activeOutlineColor={colors.goldAccent}
           textColor={colors.white}
+          theme={onBlackFieldTheme}
           style={styles.input}
         />
-        <FieldError id={`${errorIds}${key}`} error={state.formErrors[key] || undefined} />
+        <FieldError
+          id={`${errorIds}${key}`}
+          error={state.formErrors[key] || undefined}
+          theme={onBlackFieldTheme}
+        />
       </View>
     );
     // The summary is a list of its own, long as the cart; the form follows its last entry.
@@ -330,14 +339,14 @@ export function CheckoutScreen() {
         renderItem={_renderSummaryLine}
         initialNumToRender={12}
         ListHeaderComponent={
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...heading(2)}>
             Order Summary
           </Text>
         }
         ListFooterComponent={
           <>
             <OrderTotal total={state.totalAmount} textColor={colors.white} />
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(2)}>
               Delivery Details
             </Text>
             {field('name', 'Name', state.nameInput)}

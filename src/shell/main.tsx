@@ -22,6 +22,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { laterScreens, prefetchLaterScreens } from './later_screens';
 import type { RootStackParamList } from './routes';
+import { ScreenLayout } from './screen_layout';
 import { MainMainScreen } from '../home/main_main';
 import { SplashScreen } from './splash_screen';
 import { colors } from '../ui/colors';
@@ -112,7 +113,11 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
             >
               <Stack.Navigator
                 initialRouteName="Splash"
-                screenLayout={({ children }) => <BeneathOverlays>{children}</BeneathOverlays>}
+                screenLayout={({ children }) => (
+                  <BeneathOverlays>
+                    <ScreenLayout>{children}</ScreenLayout>
+                  </BeneathOverlays>
+                )}
                 screenOptions={({ route }) => ({
                   headerShown: false,
                   cardStyle: { flex: 1, backgroundColor: colors.black },

@@ -63,32 +63,40 @@ export function NavMenu({ selectedIndex }: { selectedIndex: number }) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {navTabs.map((tab, index) => {
-        const color = index === selectedIndex ? colors.goldAccent : colors.tabGrey;
-        return (
-          <Pressable
-            key={tab.route}
-            style={styles.tab}
-            onPress={() => _onItemTapped(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            aria-selected={index === selectedIndex}
-          >
-            <View>
-              <Icon name={tab.icon} size={24} color={color} />
-              {index === 2 && cartItemCount > 0 ? (
-                <View style={styles.badge} testID="cart-badge">
-                  <Text style={styles.badgeText}>{cartItemCount}</Text>
-                </View>
-              ) : null}
-            </View>
-            <Text style={[styles.label, { color }]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {navTabs.map((tab, index) => {
+          const color = index === selectedIndex ? colors.goldAccent : colors.tabGrey;
+          return (
+            <Pressable
+              key={tab.route}
+              onPress={() => _onItemTapped(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={index === 2 ? cartTabLabel(cartItemCount) : tab.label}
+              aria-selected={index === selectedIndex}
+              style={styles.tab}
+            >
+              <View>
+                <Icon name={tab.icon} size={24} color={color} />
+                {index === 2 && cartItemCount > 0 ? (
+                  <View style={styles.badge} testID="cart-badge">
+                    <Text style={styles.badgeText}>{cartItemCount}</Text>
+                  </View>
+                ) : null}
+              </View>
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
+}
+
+/** The cart tab's name says what its badge shows: "Cart, 2 items". */
+export function cartTabLabel(count: number): string {
+  if (count <= 0) return 'Cart';
+  return `Cart, ${count} ${count === 1 ? 'item' : 'items'}`;
 }
 
 /** The fonts of the bar's labels and badge (see FontWarmUp). */
@@ -97,7 +105,8 @@ export function navMenuFonts() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: colors.black },
+  bar: { backgroundColor: colors.black },
+  tabs: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6 },
   label: { fontSize: 12, marginTop: 2 },
   badge: {

@@ -120,7 +120,12 @@ export function SplashScreen() {
           accessibilityLabel="Kelmo"
         />
       </Animated.View>
-      <ActivityIndicator color={colors.goldAccent} size="large" style={styles.spinner} />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        color={colors.goldAccent}
+        size="large"
+        style={styles.spinner}
+      />
       <FontWarmUp fonts={homeScreenFonts} startAfterMs={splashAnimationMs} />
     </View>
   );

@@ -3,7 +3,7 @@
  * invalid and described by the text under it, so that a screen reader reads the error with the
  * field's name instead of leaving it as loose text further down.
  */
-import { HelperText } from 'react-native-paper';
+import { HelperText, type HelperTextProps } from 'react-native-paper';
 
 import { onWeb } from './focus';
 
@@ -34,10 +34,19 @@ export function fieldErrorProps(
 }
 
 /** The error text under a field, in the toolkit's error style; nothing while there is no error. */
-export function FieldError({ id, error }: { id: string; error: string | undefined }) {
+export function FieldError({
+  id,
+  error,
+  theme,
+}: {
+  id: string;
+  error: string | undefined;
+  /** The field's own theme, whose error colour reads on the field's background. */
+  theme?: HelperTextProps['theme'];
+}) {
   if (error === undefined) return null;
   return (
-    <HelperText type="error" nativeID={id}>
+    <HelperText type="error" nativeID={id} theme={theme}>
       {error}
     </HelperText>
   );

@@ -38,7 +38,12 @@ export function GoldSubmitButton({
     >
       <View style={styles.content}>
         {isSubmitting ? (
-          <ActivityIndicator size="small" color={colors.black} testID={spinnerTestID} />
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="small"
+            color={colors.black}
+            testID={spinnerTestID}
+          />
         ) : (
           <Text style={styles.label}>{label}</Text>
         )}

@@ -9,10 +9,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { debugLog } from '../services/debug_log';
+import { hiddenFromAssistiveTech } from './accessibility';
 import glyphMap from './icon_glyphs.json';
 
 /** Any MaterialCommunityIcons name; the ones the code uses are in the shipped set. */
@@ -20,11 +21,22 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const iconFontFamily = 'kelmo-icons';
 
-export const Icon = createIconSet(
+const IconSet = createIconSet(
   glyphMap as Record<IconName, number>,
   iconFontFamily,
   require('../../assets/fonts/kelmo_icons.ttf'),
 );
+
+/**
+ * An icon is drawn with a glyph of the font: left alone, a screen reader would read that glyph
+ * as part of the name of the control around it, a private-use character before "Reserve a
+ * Table". The control names itself; the glyph is hidden.
+ */
+function HiddenIcon(props: ComponentProps<typeof IconSet>) {
+  return <IconSet {...hiddenFromAssistiveTech} {...props} />;
+}
+
+export const Icon = Object.assign(HiddenIcon, { loadFont: () => IconSet.loadFont() });
 
 /**
  * Starts loading the icon font ahead of the first icon. An icon drawn before its font is there
@@ -42,11 +54,6 @@ export function iconFontSample(size: number) {
 
 type PaperIconRenderer = NonNullable<NonNullable<ComponentProps<typeof PaperProvider>['settings']>['icon']>;
 
-const hiddenFromAccessibility =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
-
 /** Draws the icons of Paper's components (`icon="..."` props) from the app's set. */
 export const paperIcon: PaperIconRenderer = ({ name, color, size, direction, testID }) => (
   <Icon
@@ -57,7 +64,7 @@ export const paperIcon: PaperIconRenderer = ({ name, color, size, direction, tes
     pointerEvents="none"
     selectable={false}
     testID={testID}
-    {...hiddenFromAccessibility}
+    {...hiddenFromAssistiveTech}
   />
 );
 
@@ -66,4 +73,4 @@ const styles = StyleSheet.create({
 });
 
 /** What Metro hands libraries that ask for the whole MaterialCommunityIcons set (see metro.config.js). */
-export default Icon;
+export default IconSet;

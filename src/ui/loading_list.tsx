@@ -47,9 +47,9 @@ export function LoadingList<T>({
     return (
       <View style={styles.centred} testID={loadingTestID}>
         {platformRing ? (
-          <PlatformRing size="large" color={ringColor} />
+          <PlatformRing accessibilityLabel="Loading" size="large" color={ringColor} />
         ) : (
-          <ActivityIndicator size="large" color={ringColor} />
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={ringColor} />
         )}
       </View>
     );

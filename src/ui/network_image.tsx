@@ -8,6 +8,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { hiddenFromAssistiveTech } from './accessibility';
 import { colors } from './colors';
 import { Icon } from './icon';
 
@@ -19,6 +20,10 @@ export interface NetworkImageProps {
   style?: StyleProp<ImageStyle>;
   /** Size of the broken-image icon shown when the picture cannot be loaded. */
   brokenIconSize?: number;
+  /**
+   * What a screen reader calls the picture (a dish's picture is named by the dish); without it
+   * the picture is decorative, or named by the control it sits in, and is hidden.
+   */
   accessibilityLabel?: string;
 }
 
@@ -34,31 +39,23 @@ export function NetworkImage({
   accessibilityLabel,
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string>();
+  const named =
+    accessibilityLabel === undefined
+      ? hiddenFromAssistiveTech
+      : ({ role: 'img', accessibilityLabel } as const);
 
   if (uri === '' && placeholder) {
-    return (
-      <Image source={placeholder} style={style} resizeMode="cover" accessibilityLabel={accessibilityLabel} />
-    );
+    return <Image source={placeholder} style={style} resizeMode="cover" {...named} />;
   }
   if (uri === '' || failedUri === uri) {
     return (
-      <View
-        style={[style as StyleProp<ImageStyle>, styles.broken]}
-        testID="broken-image"
-        accessibilityLabel={accessibilityLabel}
-      >
+      <View style={[style as StyleProp<ImageStyle>, styles.broken]} testID="broken-image" {...named}>
         <Icon name="image-broken-variant" size={brokenIconSize} color={colors.grey} />
       </View>
     );
   }
   return (
-    <Image
-      source={{ uri }}
-      style={style}
-      resizeMode="cover"
-      onError={() => setFailedUri(uri)}
-      accessibilityLabel={accessibilityLabel}
-    />
+    <Image source={{ uri }} style={style} resizeMode="cover" onError={() => setFailedUri(uri)} {...named} />
   );
 }
 

@@ -8,7 +8,7 @@
  * its own controls in a browser, the page below is hidden from screen readers on phones, and
  * closing gives focus back to the control that had it before.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   BackHandler,
   Platform,
@@ -22,6 +22,7 @@ import {
 import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { useScreenReader } from './accessibility_settings';
+import { heading } from './accessibility';
 import { colors } from './colors';
 import { domElement, focusHostElement, isReachable, onWeb, tabbablesIn } from './focus';
 
@@ -324,14 +325,19 @@ export function AlertDialog({
   titleAlign,
 }: AlertDialogProps) {
   const theme = useTheme();
+  const titleId = useId();
   return (
     <View
-      accessibilityRole="alert"
+      role="dialog"
+      aria-modal
       accessibilityViewIsModal
+      aria-labelledby={typeof title === 'string' ? titleId : undefined}
       style={[styles.dialog, { backgroundColor: backgroundColor ?? theme.colors.elevation.level3 }]}
     >
       {typeof title === 'string' ? (
         <Text
+          nativeID={titleId}
+          {...heading(2)}
           variant="headlineSmall"
           style={[
             breakAnywhere,
@@ -371,13 +377,19 @@ export function alertDialogFonts(theme: MD3Theme) {
 export function BottomSheetSurface({
   children,
   backgroundColor,
+  label,
 }: {
   children: ReactNode;
   backgroundColor?: ColorValue;
+  /** What a screen reader calls the sheet: its title. */
+  label: string;
 }) {
   const theme = useTheme();
   return (
     <View
+      role="dialog"
+      aria-modal
+      aria-label={label}
       accessibilityViewIsModal
       style={[styles.sheet, { backgroundColor: backgroundColor ?? theme.colors.elevation.level1 }]}
     >

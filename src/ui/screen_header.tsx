@@ -10,9 +10,10 @@
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text as PaperText, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { heading } from './accessibility';
 import { colors } from './colors';
 import { Icon } from './icon';
 import { textForDisplay } from './outside_text';
@@ -81,6 +82,7 @@ function GoldBar({
   onBack?: () => void;
   insetTop: boolean;
 }) {
+  const theme = useTheme();
   const contentRef = useScreenFocusTarget<View>();
   // Paper's title text hands out no view of its own, but its container passes a ref on to its view.
   const contentProps = { ref: contentRef } as object;
@@ -99,10 +101,20 @@ function GoldBar({
           onPress={onBack}
         />
       ) : null}
+      {/* The toolkit's title is a heading without a level, which browsers read as a section's. */}
       <Appbar.Content
-        title={textForDisplay(title)}
+        title={
+          <PaperText
+            variant="titleLarge"
+            numberOfLines={1}
+            style={[{ color: theme.colors.onSurface }, !leading && styles.boldBlackTitle]}
+            testID="appbar-content-title-text"
+            {...heading(1)}
+          >
+            {textForDisplay(title)}
+          </PaperText>
+        }
         {...contentProps}
-        titleStyle={leading ? undefined : styles.boldBlackTitle}
       />
     </Appbar.Header>
   );
@@ -128,7 +140,7 @@ function RaisedBar({
         <Text
           ref={titleRef}
           style={[styles.raisedTitle, raisedLooks[look].title, action === undefined && styles.titleAlone]}
-          accessibilityRole="header"
+          {...heading(1)}
           numberOfLines={raisedTitleLines[look]}
         >
           {textForDisplay(title)}
@@ -169,7 +181,7 @@ const raisedLooks = {
     bar: { zIndex: 1, boxShadow: `0px 2px 4px ${colors.blackAt(0.3)}` },
     row: {},
     title: {
-      height: 56,
+      minHeight: 56,
       lineHeight: 56,
       textShadowColor: colors.blackAt(0.3),
       textShadowOffset: { width: 2, height: 2 },

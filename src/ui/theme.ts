@@ -7,6 +7,7 @@
 import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { colors } from './colors';
 import { schemeColors, seedColor } from './theme_colors';
 
 export { seedColor };
@@ -30,3 +31,12 @@ export const appTheme: MD3Theme = {
   fonts: configureFonts({ config: { fontFamily: themeFontFamily } }),
   colors: schemeColors,
 };
+
+/**
+ * Error texts and marks of the toolkit's fields on the app's black screens: the light scheme's
+ * red reads at only 3.2:1 on black, this one at 6.6:1.
+ */
+export const onBlackErrorColor = colors.redAccent;
+
+/** The toolkit's fields on black: labels and errors light enough to read (11.2:1 and 6.6:1). */
+export const onBlackFieldTheme = { colors: { onSurfaceVariant: colors.grey400, error: onBlackErrorColor } };
