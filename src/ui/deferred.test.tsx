@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { deferredRetryMs, provided, withDeferred } from './deferred';
+import { SnackbarHost, showSnackbar } from './snackbar';
 import type * as snackbarViewModule from './snackbar_view';
+import { snackbarViewSource } from './snackbar_view_source';
 
 // The browser's way: the snack bar's look comes in a later script that this test hands over.
 jest.mock('./snackbar_view_source', () => ({
@@ -92,10 +94,6 @@ describe('code fetched after the first view', () => {
 
 describe('the snack-bar host before its look has come', () => {
   it('keeps the newest message and shows it once the look is in', async () => {
-    const { SnackbarHost, showSnackbar } = require('./snackbar') as typeof import('./snackbar');
-    const { snackbarViewSource } = require('./snackbar_view_source') as {
-      snackbarViewSource: ReturnType<typeof provided<typeof snackbarViewModule>>;
-    };
     render(
       <PaperProvider>
         <SnackbarHost />
