@@ -194,19 +194,17 @@ async function openHome(context: BrowserContext, origin: string): Promise<{ page
   await page.goto(origin);
   await page.getByRole('tab', { name: /^Home/, selected: true }).waitFor({ timeout: 60_000 });
   await page.getByText('Dish 1', { exact: true }).first().waitFor({ timeout: 30_000 });
+  // The later scripts: fetched once the page is idle after the home screen shows; then a quiet second.
+  const scripts = `performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'))`;
+  const atStart = (await page.evaluate(`${scripts}.length`)) as number;
   await page
     .waitForFunction(
-      `performance.getEntriesByType('resource').some((entry) => entry.name.includes('later_code') && entry.responseEnd > 0)`,
+      `(() => { const found = ${scripts}; return found.length > ${atStart} && found.every((entry) => entry.responseEnd > 0 && performance.now() - entry.responseEnd > 1000); })()`,
       undefined,
       { timeout: 30_000, polling: 100 },
     )
-    .catch(async (error: unknown) => {
-      const scripts = await page.evaluate(
-        `performance.getEntriesByType('resource').map((entry) => entry.name)`,
-      );
-      throw new Error(
-        `The later script was not fetched while idle (${JSON.stringify(scripts)}): ${String(error)}`,
-      );
+    .catch((error: unknown) => {
+      throw new Error(`The later scripts were not fetched while idle: ${String(error)}`);
     });
   await page.waitForTimeout(500);
   const cdp = await slowCpu(page, cpuSlowdown);
