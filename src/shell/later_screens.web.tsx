@@ -64,7 +64,12 @@ export function prefetchLaterScreens(): void {
   prefetchStarted = true;
   setTimeout(async () => {
     await idle();
-    // One screen's prefetch brings the whole script; the others find their code in it.
-    await Promise.all(Object.values(loaders).map((loader) => loader.prefetch()));
+    // One prefetch brings the whole script; the screens and later parts then find their code in it.
+    const ignoreFailure = () => undefined;
+    await Promise.all([
+      ...Object.values(loaders).map((loader) => loader.prefetch()),
+      homeLaterSource.load().then(ignoreFailure, ignoreFailure),
+      snackbarViewSource.load().then(ignoreFailure, ignoreFailure),
+    ]);
   }, prefetchDelayMs);
 }
