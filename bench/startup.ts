@@ -1,8 +1,10 @@
 /**
- * Start-up benchmark of the web build, side by side with a bare app of the same stack (Expo,
- * React Native Web, Paper, React Navigation; one screen), both exported the way the project
- * exports (tree-shaken production builds). Each app is opened 5 times in a fresh chromium page at
- * a phone size (412 by 915) with the CPU slowed down 4 times; the figures are medians:
+ * Start-up benchmark of the web build, side by side with the stack's floor: a bare app of the same
+ * stack (Expo, React, React Native Web, Paper, React Navigation's stack and safe-area; one screen)
+ * carrying nothing the app does not ship (no gesture handler, no icon glyph map), both exported
+ * the way the project exports (tree-shaken production builds, Paper's components from their own
+ * files). Each app is opened 7 times in a fresh chromium page at a phone size (412 by 915) with
+ * the CPU slowed down 4 times; the figures are medians:
  *
  * - JS after gzip: the scripts the page fetches until the feed is on screen, gzip -9 (screens
  *   fetched later, when opened or ahead of that once the page is idle, are not counted);
@@ -11,14 +13,23 @@
  * - total blocking time from first contentful paint to the feed on screen (the first dish of the
  *   home feed; the bare app's one screen): each task's time beyond 50 ms;
  * - the feed on screen, from the start of navigation;
- * - the home screen shown (painted) to the feed painted.
+ * - the home screen shown (painted) to the feed painted;
+ * - the JS heap once the feed is on screen, after a forced collection.
  *
  * The app runs against a fresh demo back end on 127.0.0.1. The bare app is written to a
  * temporary folder that reuses this project's node_modules. Run with `npx tsx bench/startup.ts`
  * (about 3 minutes). Figures are for comparing one run's app and bare columns, not for keeping.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -41,7 +52,7 @@ import {
   waitForHttp,
 } from './support';
 
-const rounds = 5;
+const rounds = 7;
 const cpuSlowdown = 4;
 const overallLimitMs = 20 * 60 * 1000;
 const feedLimitMs = 60_000;
@@ -61,11 +72,28 @@ const bareFiles: Record<string, string> = {
 import App from './App';
 registerRootComponent(App);
 `,
+  // Paper's components ask for the whole MaterialCommunityIcons set (a 7,000-name glyph map) even
+  // when they draw no icon; the app narrows it to its own glyphs, so the floor carries none.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+const config = getDefaultConfig(__dirname);
+const iconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(context, iconSets.has(moduleName) ? path.join(__dirname, 'no_icons.js') : moduleName, platform);
+module.exports = config;
+`,
+  'no_icons.js': `export default function NoIcon() {
+  return null;
+}
+`,
   'App.tsx': `import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Card, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, Surface, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createStackNavigator();
@@ -76,9 +104,10 @@ function HomeScreen() {
     <View style={styles.screen} testID="bare-feed">
       <Text variant="headlineSmall">Menu</Text>
       {dishes.map((dish) => (
-        <Card key={dish} style={styles.card}>
-          <Card.Title title={dish} subtitle="USD 5.50" />
-        </Card>
+        <Surface key={dish} style={styles.card}>
+          <Text variant="titleMedium">{dish}</Text>
+          <Text variant="bodyMedium">USD 5.50</Text>
+        </Surface>
       ))}
     </View>
   );
@@ -86,24 +115,21 @@ function HomeScreen() {
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={HomeScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   screen: { flex: 1, padding: 16 },
-  card: { marginTop: 8 },
+  card: { marginTop: 8, padding: 16, borderRadius: 12 },
 });
 `,
 };
@@ -115,10 +141,14 @@ interface Load {
   totalBlockingTimeMs: number;
   feedShownMs: number;
   homeToFeedMs: number;
+  heapAfterFeedBytes: number;
 }
 
 function writeBareApp(folder: string) {
   for (const [name, text] of Object.entries(bareFiles)) writeFileSync(path.join(folder, name), text);
+  // Built as the app is built: Paper's components from their own files.
+  for (const name of ['babel.config.js', 'paper_imports.js'])
+    copyFileSync(path.join(root, name), path.join(folder, name));
   symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
 }
 
@@ -199,6 +229,9 @@ async function loadOnce(
         );
       });
     const measured = (await page.evaluate(pageFigures)) as PageFigures;
+    // The heap the page keeps once the feed is on screen: what a collection leaves.
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: heapAfterFeedBytes } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const rejected = measured.fonts.filter((font) => font.status === 'error');
     if (rejected.length > 0)
       throw new Error(`${origin}: the browser refused the fonts ${JSON.stringify(rejected)}`);
@@ -227,6 +260,7 @@ async function loadOnce(
       totalBlockingTimeMs,
       feedShownMs: measured.feedAt,
       homeToFeedMs: measured.feedAt - measured.homeAt,
+      heapAfterFeedBytes,
     };
   } finally {
     await context.close();
@@ -235,12 +269,13 @@ async function loadOnce(
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 function report(app: Load[], bare: Load[]) {
   const rows: { label: string; key: keyof Load; show: (value: number) => string; goal: string }[] = [
-    { label: 'JS after gzip', key: 'jsGzipBytes', show: kb, goal: 'app <= 300 KB' },
+    { label: 'JS after gzip', key: 'jsGzipBytes', show: kb, goal: 'ratio <= 1.10' },
     { label: 'icon font bytes fetched', key: 'iconFontBytes', show: kb, goal: 'app <= 50 KB' },
-    { label: 'first contentful paint', key: 'firstContentfulPaintMs', show: ms, goal: 'ratio <= 1.10' },
+    { label: 'first contentful paint', key: 'firstContentfulPaintMs', show: ms, goal: 'ratio <= 1.05' },
     {
       label: 'total blocking time, FCP to feed',
       key: 'totalBlockingTimeMs',
@@ -249,6 +284,7 @@ function report(app: Load[], bare: Load[]) {
     },
     { label: 'feed on screen', key: 'feedShownMs', show: ms, goal: '' },
     { label: 'home screen shown to feed', key: 'homeToFeedMs', show: ms, goal: 'app <= 300 ms' },
+    { label: 'JS heap after the feed', key: 'heapAfterFeedBytes', show: mb, goal: 'ratio <= 1.30' },
   ];
   // The spread of the app's loads, beside the median: on a shared machine it is often wide.
   const spread = (values: number[], show: (value: number) => string) =>

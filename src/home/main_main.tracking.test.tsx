@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { ApiResult } from '../services/api/result';
-import { OrderTrackingDialog } from './main_main';
+import { OrderTrackingDialog } from './main_main_later';
 import { statusRefreshMs, updatedNote, type KnownStatus } from './main_main_tracking';
 
 /**

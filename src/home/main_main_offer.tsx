@@ -1,9 +1,8 @@
 /**
  * The latest offer, which pops up by itself once per home screen, and the latest notification
- * behind the bell. Both fail silently.
+ * behind the bell. Both fail silently. Their dialogs are drawn by main_main_later.
  */
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import {
   getLatestNotification,
@@ -14,11 +13,9 @@ import {
 import type { ApiResult } from '../services/api/result';
 import { debugLog } from '../services/debug_log';
 import { colors } from '../ui/colors';
-import { NetworkImage } from '../ui/network_image';
-import { AlertDialog } from '../ui/overlays';
-import { OutsideText } from '../ui/outside_text';
+import { withDeferred } from '../ui/deferred';
 import { describeFailure, type HomeContext } from './main_main_context';
-import { defaultNotificationTitle, defaultOfferText, defaultOfferTitle } from './main_main_texts';
+import { homeLaterSource } from './main_main_later_source';
 
 export function offerOperations(home: HomeContext) {
   let offerShown = false;
@@ -27,7 +24,11 @@ export function offerOperations(home: HomeContext) {
     const offer = home.state().latestOffer;
     if (!offer || offerShown || !home.isActive()) return;
     offerShown = true;
-    home.showDialog((close) => <OfferDialog offer={offer} onClose={close} />);
+    withDeferred(
+      homeLaterSource,
+      ({ OfferDialog }) => home.showDialog((close) => <OfferDialog offer={offer} onClose={close} />),
+      home.isActive,
+    );
   };
 
   /** The offer's reply, from a request sent here or by the splash screen for this screen. */
@@ -72,7 +73,12 @@ export function offerOperations(home: HomeContext) {
   const showNotificationDialog = () => {
     const notification = home.state().latestNotification;
     if (!notification) return;
-    home.showDialog((close) => <NotificationDialog notification={notification} onClose={close} />);
+    withDeferred(
+      homeLaterSource,
+      ({ NotificationDialog }) =>
+        home.showDialog((close) => <NotificationDialog notification={notification} onClose={close} />),
+      home.isActive,
+    );
   };
 
   return {
@@ -85,56 +91,13 @@ export function offerOperations(home: HomeContext) {
   };
 }
 
-/** The latest offer, on the gold accent. */
-export function OfferDialog({ offer, onClose }: { offer: OfferView; onClose: () => void }) {
-  return (
-    <AlertDialog
-      title={offer.name ?? defaultOfferTitle}
-      titleColor={colors.white}
-      titleAlign="center"
-      backgroundColor={colors.goldAccent}
-      actions={
-        <Pressable style={styles.offerButton} onPress={onClose} accessibilityRole="button">
-          <Text style={styles.offerButtonText}>Awesome!</Text>
-        </Pressable>
-      }
-    >
-      {offer.imageUrl !== '' ? (
-        <NetworkImage uri={offer.imageUrl} style={styles.offerImage} accessibilityLabel="Offer picture" />
-      ) : null}
-      <OutsideText style={styles.offerDescription}>{offer.description ?? defaultOfferText}</OutsideText>
-    </AlertDialog>
-  );
-}
-
-/** The latest notification, in the default dialog style. */
-export function NotificationDialog({
-  notification,
-  onClose,
-}: {
-  notification: NotificationView;
-  onClose: () => void;
-}) {
-  return (
-    <AlertDialog
-      title={notification.title ?? defaultNotificationTitle}
-      actions={
-        <Button onPress={onClose} textColor={colors.goldAccent}>
-          Close
-        </Button>
-      }
-    >
-      {notification.description ?? ''}
-    </AlertDialog>
-  );
-}
-
 /** The fonts of the offer dialog's own texts (see FontWarmUp). */
 export function offerFonts() {
-  return [styles.offerDescription, styles.offerButtonText];
+  return [offerStyles.offerDescription, offerStyles.offerButtonText];
 }
 
-const styles = StyleSheet.create({
+/** The offer dialog's look, here for the splash screen to warm its fonts up. */
+export const offerStyles = StyleSheet.create({
   offerImage: { width: '100%', height: 180, borderRadius: 12, marginBottom: 12 },
   offerDescription: { color: colors.whiteAt(0.7), textAlign: 'center', fontSize: 15 },
   offerButton: {

@@ -1,6 +1,7 @@
 /**
  * The home screen's sections: the background, the header with the bell, the refresh button and
- * the search field, the rows of dish cards, the category chips, and the search area's cards.
+ * the search field, the rows of dish cards and the category chips (the search results are drawn
+ * by main_main_later).
  * Outside texts are cut to their boxes, so that no name or price can push a card's button away.
  */
 import { useCallback, useState } from 'react';
@@ -28,7 +29,7 @@ import { NetworkImage } from '../ui/network_image';
 import { Staged } from '../ui/staged';
 import { OutsideText } from '../ui/outside_text';
 import { useScreenFocusTarget } from '../ui/screen_focus';
-import { deliveryHours, noSearchResults } from './main_main_texts';
+import { deliveryHours } from './main_main_texts';
 
 /**
  * The background picture, filling the screen and cut to it: a picture laid out at its own pixel
@@ -316,42 +317,6 @@ export function FeedSections({
   );
 }
 
-/** The search area while nothing is listed: its spinner, or the text that nothing was found. */
-export function SearchStatus({ isLoading }: { isLoading: boolean }) {
-  return (
-    <View style={styles.searchStatus} testID={isLoading ? 'search-loading' : undefined}>
-      {isLoading ? (
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
-      ) : (
-        <Text style={styles.noResults}>{noSearchResults}</Text>
-      )}
-    </View>
-  );
-}
-
-/** One dish found: its picture, name and description, and a forward arrow. */
-export function SearchResultCard({ result, onOpen }: { result: DishCardView; onOpen: () => void }) {
-  return (
-    <Pressable style={styles.resultCard} onPress={onOpen} accessibilityRole="button" testID="search-result">
-      <NetworkImage
-        uri={result.imageUrl}
-        placeholder={images.dishPlaceholder}
-        style={styles.resultImage}
-        brokenIconSize={24}
-      />
-      <View style={styles.resultText}>
-        <OutsideText style={styles.resultName} numberOfLines={1} ellipsizeMode="tail">
-          {result.name}
-        </OutsideText>
-        <OutsideText style={styles.resultDescription} numberOfLines={2} ellipsizeMode="tail">
-          {result.description ?? ''}
-        </OutsideText>
-      </View>
-      <Icon name="arrow-right" size={22} color={colors.goldAccent} />
-    </Pressable>
-  );
-}
-
 /** The fonts this screen's first view draws text in (see FontWarmUp). */
 export function homeFonts() {
   return [
@@ -468,19 +433,4 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   reserveText: { color: colors.black, fontSize: 16, fontWeight: 'bold', marginLeft: 8 },
-  searchStatus: { paddingVertical: 48, paddingHorizontal: 24, alignItems: 'center' },
-  noResults: { color: colors.white, fontSize: 16, textAlign: 'center' },
-  resultCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.blackAt(0.6),
-    borderRadius: 12,
-    padding: 10,
-    marginHorizontal: 16,
-    marginTop: 10,
-  },
-  resultImage: { width: 56, height: 56, borderRadius: 8 },
-  resultText: { flex: 1, minWidth: 0, marginHorizontal: 12 },
-  resultName: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  resultDescription: { color: colors.whiteAt(0.7), fontSize: 13, marginTop: 2 },
 });

@@ -1,31 +1,13 @@
 /**
  * Whether the device reaches the internet: the platform's network state first, then a GET of the
- * connectivity probe. Only the connection type is asked of NetInfo; whether the internet answers
- * is decided by the app's own probe.
+ * connectivity probe (network_state: NetInfo on a phone, the browser's own flags in a browser).
  */
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-
 import { probeTimeout } from './http/headers_and_timeouts';
 import { getUrl } from './http/requests';
 import { settings } from './http/settings';
 import { debugLog } from './debug_log';
 import { call, statusOnly } from './api/result';
-
-// NetInfo would otherwise check reachability against a public host of its own.
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
-/** False when the device reports no network at all; undefined when it cannot tell. */
-async function networkAttached(): Promise<boolean | undefined> {
-  let connection: NetInfoState;
-  try {
-    connection = await NetInfo.fetch();
-  } catch (error) {
-    // Without an answer about the network, the probe alone decides.
-    debugLog(`Could not read the network state: ${String(error)}`);
-    return undefined;
-  }
-  return !(connection.type === NetInfoStateType.none || connection.isConnected === false);
-}
+import { networkAttached } from './network_state';
 
 /** The GET of the connectivity probe, with its 5-second limit; 200 is the only success. */
 export function probeInternet() {

@@ -1,35 +1,55 @@
 /**
- * The browser build's later screens. Their code comes in one script file per subsystem (its
- * folder's index), each fetched the first time one of its screens opens, or ahead of that once the
- * home screen is up and the page is idle.
+ * The browser build's later code (later_code.ts): the screens opened after the home screen, the
+ * home screen's later parts (its sheet and dialogs, the search results) and the snack bar's look
+ * come in one script, fetched once the home screen is up and the page is idle, or the first time
+ * one of them is needed, whichever comes first.
  */
 import type { ComponentType } from 'react';
 
+import { homeLaterSource } from '../home/main_main_later_source';
+import { snackbarViewSource } from '../ui/snackbar_view_source';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { LaterScreen } from './later_screens';
 
 /** After the home screen has shown, the wait before the first idle moment is used for fetching. */
 export const prefetchDelayMs = 2000;
 
-const menu = () => import('../menu');
-const account = () => import('../account');
-const ordering = () => import('../ordering');
-const customerServices = () => import('../customer_services');
+const later = () => import('./later_code');
+
+/** Resolves at the page's next idle moment (soon at the latest). */
+function idle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+// What the first view may ask for by itself (the offer that pops up) waits for an idle moment, so
+// that fetching it never holds up the drawing of the feed.
+homeLaterSource.provide(() =>
+  idle()
+    .then(later)
+    .then((code) => code.homeLater),
+);
+snackbarViewSource.provide(() => later().then((code) => code.snackbarView));
+
+const screen = (name: LaterScreen) =>
+  lazyScreen(() => later().then((code) => code.laterScreenComponents[name]));
 
 const loaders: Readonly<Record<LaterScreen, LazyScreen<object>>> = {
-  cart: lazyScreen(() => ordering().then((m) => m.CartScreen)),
-  categoryDishes: lazyScreen(() => menu().then((m) => m.CategoryDishesScreen)),
-  checkout: lazyScreen(() => ordering().then((m) => m.CheckoutScreen)),
-  discover: lazyScreen(() => menu().then((m) => m.DiscoverScreen)),
-  dishDetails: lazyScreen(() => menu().then((m) => m.DishDetailsScreen)),
-  favorites: lazyScreen(() => menu().then((m) => m.FavoritesScreen)),
-  forgotPassword: lazyScreen(() => account().then((m) => m.ForgotPasswordScreen)),
-  help: lazyScreen(() => customerServices().then((m) => m.HelpScreen)),
-  login: lazyScreen(() => account().then((m) => m.LoginScreen)),
-  myOrders: lazyScreen(() => ordering().then((m) => m.MyOrdersScreen)),
-  profile: lazyScreen(() => account().then((m) => m.ProfileScreen)),
-  register: lazyScreen(() => account().then((m) => m.RegisterScreen)),
-  reserveTable: lazyScreen(() => customerServices().then((m) => m.ReserveTableScreen)),
+  cart: screen('cart'),
+  categoryDishes: screen('categoryDishes'),
+  checkout: screen('checkout'),
+  discover: screen('discover'),
+  dishDetails: screen('dishDetails'),
+  favorites: screen('favorites'),
+  forgotPassword: screen('forgotPassword'),
+  help: screen('help'),
+  login: screen('login'),
+  myOrders: screen('myOrders'),
+  profile: screen('profile'),
+  register: screen('register'),
+  reserveTable: screen('reserveTable'),
 };
 
 export const laterScreens = Object.fromEntries(
@@ -38,19 +58,18 @@ export const laterScreens = Object.fromEntries(
 
 let prefetchStarted = false;
 
-/** One script per idle moment, so that fetching never holds up a tap. Called again, it does nothing. */
+/** Fetches the later script at an idle moment after the home screen is up. Called again, it does nothing. */
 export function prefetchLaterScreens(): void {
   if (prefetchStarted) return;
   prefetchStarted = true;
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 0);
-    });
   setTimeout(async () => {
-    for (const loader of Object.values(loaders)) {
-      await idle();
-      await loader.prefetch();
-    }
+    await idle();
+    // One prefetch brings the whole script; the screens and later parts then find their code in it.
+    const ignoreFailure = () => undefined;
+    await Promise.all([
+      ...Object.values(loaders).map((loader) => loader.prefetch()),
+      homeLaterSource.load().then(ignoreFailure, ignoreFailure),
+      snackbarViewSource.load().then(ignoreFailure, ignoreFailure),
+    ]);
   }, prefetchDelayMs);
 }

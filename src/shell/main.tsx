@@ -16,10 +16,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import type { Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './gesture_root';
 import { laterScreens, prefetchLaterScreens } from './later_screens';
 import type { RootStackParamList } from './routes';
 import { ScreenLayout } from './screen_layout';
@@ -99,7 +99,7 @@ export interface AppShellProps {
 export function AppShell({ initialState, navigationRef }: AppShellProps) {
   const reduceMotion = useReducedMotion();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <View style={styles.root}>
@@ -151,7 +151,7 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
           <StatusBar style="light" />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,28 +1,24 @@
 /**
  * The app's one snack-bar host. It sits at the root, above the navigation stack, so a snack bar
- * shown just before a screen closes stays visible on the screen below.
+ * shown just before a screen closes stays visible on the screen below. The host itself is tiny
+ * and there from the start; in a browser the snack bar's look (snackbar_view) comes after the
+ * first view, and a message shown before it has come waits in the host until it has (then
+ * shown for its full duration).
  */
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce } from './announcer';
-import { colors } from './colors';
-import { textForDisplay } from './outside_text';
+import { useDeferred } from './deferred';
+import type { SnackbarBackground } from './snackbar_view';
+import { snackbarViewSource } from './snackbar_view_source';
 
-export type SnackbarBackground = 'default' | 'gold' | 'red' | 'green';
-
-const backgrounds: Record<Exclude<SnackbarBackground, 'default'>, string> = {
-  gold: colors.goldAccent,
-  red: colors.redAccent,
-  green: colors.green,
-};
+export type { SnackbarBackground } from './snackbar_view';
 
 /** How long a snack bar stays. */
 export const snackbarDuration = 4000;
 
-interface SnackbarMessage {
+export interface SnackbarMessage {
   id: number;
   text: string;
   background: SnackbarBackground;
@@ -44,6 +40,7 @@ export function SnackbarHost() {
   const [message, setMessage] = useState<SnackbarMessage>();
   const [visible, setVisible] = useState(false);
   const insets = useSafeAreaInsets();
+  const view = useDeferred(snackbarViewSource, message !== undefined);
 
   useEffect(() => {
     const receive = (next: SnackbarMessage) => {
@@ -56,28 +53,14 @@ export function SnackbarHost() {
     };
   }, []);
 
-  if (!message) return null;
-  const background = message.background === 'default' ? undefined : backgrounds[message.background];
+  if (!message || !view) return null;
   return (
-    <Snackbar
-      // A new message starts its own full duration.
-      key={message.id}
+    <view.SnackbarView
+      message={message}
+      duration={snackbarDuration}
       visible={visible}
       onDismiss={() => setVisible(false)}
-      duration={snackbarDuration}
-      // Clear of the bottom navigation bar.
-      wrapperStyle={[styles.wrapper, { bottom: insets.bottom + 64 }]}
-      style={background ? { backgroundColor: background } : undefined}
-      // Read out through the app's live region already; a second one would read it twice.
-      accessibilityLiveRegion="none"
-    >
-      {textForDisplay(message.text)}
-    </Snackbar>
+      bottom={insets.bottom + 64}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  // Cut to the window: a message naming a dish of the back end can hold a word wider than any
-  // screen, which would otherwise widen a browser's page.
-  wrapper: { position: 'absolute', overflow: 'hidden' },
-});
