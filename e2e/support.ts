@@ -188,6 +188,39 @@ export function assertNoConsoleErrors(app: OpenedApp, where: string): void {
 }
 
 /**
+ * Starts noting the page's size in every animation frame, for a change that moves things (a
+ * screen sliding in) whose in-between frames a single check would miss. `assertStayedBounded`
+ * fails when any frame since the start was wider or taller than the window.
+ */
+export async function watchPageSize(page: Page) {
+  await page.evaluate(`(() => {
+    const largest = { width: 0, height: 0 };
+    window.__largestPage = largest;
+    (function frame() {
+      largest.width = Math.max(largest.width, document.documentElement.scrollWidth);
+      largest.height = Math.max(largest.height, document.documentElement.scrollHeight);
+      if (window.__largestPage === largest) requestAnimationFrame(frame);
+    })();
+  })()`);
+  return {
+    async assertStayedBounded(where: string): Promise<void> {
+      // Two more frames, so that the latest layout has been noted too; then the watch stops.
+      const seen = (await page.evaluate(`new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          const largest = window.__largestPage;
+          window.__largestPage = undefined;
+          resolve({ ...largest, windowWidth: window.innerWidth, windowHeight: window.innerHeight });
+        })))`)) as { width: number; height: number; windowWidth: number; windowHeight: number };
+      if (seen.width > seen.windowWidth || seen.height > seen.windowHeight) {
+        throw new Error(
+          `${where}: the page grew to ${seen.width} by ${seen.height} in a window of ${seen.windowWidth} by ${seen.windowHeight}`,
+        );
+      }
+    },
+  };
+}
+
+/**
  * Fails when the page is wider or taller than the window: on a phone's browser such a page can
  * be panned, showing empty background beyond the app. Only lists inside the app may scroll.
  */
