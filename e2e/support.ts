@@ -143,7 +143,13 @@ function required(name: string): string {
  * Opens the app in a fresh headless chromium with an empty profile. `storage` is put into the
  * page's local storage before the app starts, as entries left by an earlier run.
  */
-export async function openApp(options: { storage?: Record<string, string> } = {}): Promise<OpenedApp> {
+export async function openApp(
+  options: {
+    storage?: Record<string, string>;
+    /** Runs before the app is first loaded: routes, the page's clock. */
+    prepare?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: required('CHROMIUM_PATH'),
     headless: true,
@@ -170,6 +176,7 @@ export async function openApp(options: { storage?: Record<string, string> } = {}
     consoleErrors.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
   });
   page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.stack ?? error.message}`));
+  await options.prepare?.(page);
   await page.goto(required('E2E_APP_URL'));
   return {
     browser,
