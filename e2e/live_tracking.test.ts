@@ -96,17 +96,18 @@ test('the tracking dialog moves to the next step by itself and stops asking once
   await page.waitForURL(/\/home$/);
   await arriveHome(page);
 
-  // The kitchen is at work on the order when the customer looks.
-  clock.now += 2 * stepSeconds * 1000;
+  // The sheet reads the order as confirmed; the kitchen starts on it while the sheet is open.
+  clock.now += stepSeconds * 1000;
   await page.getByLabel('Current order').click();
   await page.getByText('Current Order', { exact: true }).waitFor();
-  const firstAnswer = page.waitForResponse((response) => response.url().includes('/get_order_status.php'));
+  clock.now += stepSeconds * 1000;
   await page.getByText('Track Order').click();
   await page.getByText('Track Your Order').waitFor();
-  await firstAnswer;
+  // The dialog opens on the status the sheet knew and asks at once: its answer moves the steps.
+  // Once they show it, that question is over, so the next one is not skipped as overlapping.
   await page.getByLabel('Preparing, current step').waitFor();
   const askedOnOpening = statusQuestions.length;
-  assert.ok(askedOnOpening >= 1, 'the dialog asked for the status when it opened');
+  assert.equal(askedOnOpening, 1, 'the dialog asked for the status once when it opened');
 
   // The order leaves the kitchen; the dialog finds out at its next question, with no touch.
   clock.now += stepSeconds * 1000;
