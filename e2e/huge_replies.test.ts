@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertBoundedToWindow, openApp, type OpenedApp } from './support';
+import { assertBoundedToWindow, openApp, watchPageSize, type OpenedApp } from './support';
 
 let app: OpenedApp;
 const unbroken = 'W'.repeat(1_000_000);
@@ -29,7 +29,7 @@ async function answer(page: Page, path: string, body: unknown) {
   );
 }
 
-test('a megabyte dish name keeps the home and discover screens within the window', async () => {
+test('a megabyte dish name keeps the home, the dish details and discover within the window', async () => {
   const { page } = app;
   await answer(page, '/main_main.php', {
     exclusive_deals: [hugeDish],
@@ -41,6 +41,20 @@ test('a megabyte dish name keeps the home and discover screens within the window
   await page.getByText('Awesome!').waitFor({ state: 'detached' });
   await page.getByTestId('exclusive-deals').getByText(drawnStart).waitFor({ timeout: 20_000 });
   await assertBoundedToWindow(page, 'home with a megabyte name');
+
+  // The details slide up over the home for a second: no frame of the slide may make the page taller.
+  const watch = await watchPageSize(page);
+  await page.getByTestId('exclusive-deals').getByText(drawnStart).click();
+  await page.getByTestId('dish-details').getByText(drawnStart).first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('dish-description').waitFor();
+  await page.getByTestId('dish-details').getByText('Add to Cart', { exact: true }).waitFor();
+  await watch.assertStayedBounded('the dish details sliding up with a megabyte name');
+  await page.waitForFunction(
+    `document.querySelector('[data-testid="dish-details"]').getBoundingClientRect().top < window.innerHeight / 2`,
+  );
+  await assertBoundedToWindow(page, 'the dish details with a megabyte name');
+  await page.getByLabel('Back').click();
+  await page.getByTestId('exclusive-deals').waitFor();
 
   await page.getByRole('tab', { name: 'Explore' }).click();
   await page.getByRole('tab', { name: 'Explore', selected: true }).waitFor();

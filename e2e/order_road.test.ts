@@ -1,8 +1,9 @@
 /**
  * The road of one order against the demo back end: two dishes from the home cards into the cart,
  * a quantity changed, a reload that keeps the cart, checkout with the stored details, the order
- * followed from the home screen until it is delivered (the tracking dialog moving by itself), found
- * again in the history and ordered again from there.
+ * followed from the home screen until it is delivered, found again in the history and ordered
+ * again from there (live_tracking.test.ts holds an order at one status to see the open tracking
+ * dialog move on by itself).
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -121,8 +122,8 @@ test('one order from the home cards to the history', async () => {
   await page.getByText('Track Order').click();
   await page.getByText('Track Your Order').waitFor();
   await page.getByText('Updated just now').waitFor();
-  // The demo back end moves the order a step every 2 s up to "Out for Delivery"; the open dialog
-  // asks again every 15 s and follows without a touch.
+  // The demo back end moves the order a step every 2 s up to "Out for Delivery", which the open
+  // dialog shows at the latest once it asks again, 15 s after opening.
   await page.getByLabel('Out for Delivery, current step').waitFor({ timeout: 40_000 });
   await page.getByText('Close', { exact: true }).click();
   await page.getByText('Track Your Order').waitFor({ state: 'detached' });

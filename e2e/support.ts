@@ -143,7 +143,13 @@ function required(name: string): string {
  * Opens the app in a fresh headless chromium with an empty profile. `storage` is put into the
  * page's local storage before the app starts, as entries left by an earlier run.
  */
-export async function openApp(options: { storage?: Record<string, string> } = {}): Promise<OpenedApp> {
+export async function openApp(
+  options: {
+    storage?: Record<string, string>;
+    /** Runs before the app is first loaded: routes, the page's clock. */
+    prepare?: (page: Page) => Promise<void>;
+  } = {},
+): Promise<OpenedApp> {
   const browser = await chromium.launch({
     executablePath: required('CHROMIUM_PATH'),
     headless: true,
@@ -170,6 +176,7 @@ export async function openApp(options: { storage?: Record<string, string> } = {}
     consoleErrors.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
   });
   page.on('pageerror', (error) => consoleErrors.push(`page error: ${error.stack ?? error.message}`));
+  await options.prepare?.(page);
   await page.goto(required('E2E_APP_URL'));
   return {
     browser,
@@ -185,6 +192,39 @@ export function assertNoConsoleErrors(app: OpenedApp, where: string): void {
   if (app.consoleErrors.length > 0) {
     throw new Error(`${where}: the app reported errors:\n${app.consoleErrors.join('\n')}`);
   }
+}
+
+/**
+ * Starts noting the page's size in every animation frame, for a change that moves things (a
+ * screen sliding in) whose in-between frames a single check would miss. `assertStayedBounded`
+ * fails when any frame since the start was wider or taller than the window.
+ */
+export async function watchPageSize(page: Page) {
+  await page.evaluate(`(() => {
+    const largest = { width: 0, height: 0 };
+    window.__largestPage = largest;
+    (function frame() {
+      largest.width = Math.max(largest.width, document.documentElement.scrollWidth);
+      largest.height = Math.max(largest.height, document.documentElement.scrollHeight);
+      if (window.__largestPage === largest) requestAnimationFrame(frame);
+    })();
+  })()`);
+  return {
+    async assertStayedBounded(where: string): Promise<void> {
+      // Two more frames, so that the latest layout has been noted too; then the watch stops.
+      const seen = (await page.evaluate(`new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          const largest = window.__largestPage;
+          window.__largestPage = undefined;
+          resolve({ ...largest, windowWidth: window.innerWidth, windowHeight: window.innerHeight });
+        })))`)) as { width: number; height: number; windowWidth: number; windowHeight: number };
+      if (seen.width > seen.windowWidth || seen.height > seen.windowHeight) {
+        throw new Error(
+          `${where}: the page grew to ${seen.width} by ${seen.height} in a window of ${seen.windowWidth} by ${seen.windowHeight}`,
+        );
+      }
+    },
+  };
 }
 
 /**

@@ -14,6 +14,9 @@ const oneSecondEaseOutCubic = {
 function slideFromBelow({ current, layouts }: StackCardInterpolationProps) {
   const height = layouts.screen.height || Dimensions.get('window').height;
   return {
+    // The card starts a screen below its place: clipped to the stack's box, it never makes a
+    // browser's page taller than the window (which would let the page scroll while it slides).
+    containerStyle: { overflow: 'hidden' as const },
     cardStyle: {
       transform: [
         { translateY: current.progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) },
