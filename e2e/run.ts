@@ -25,7 +25,7 @@ async function main(): Promise<number> {
     // The web build is served from the start (its files are read when asked for), so that the back end can be
     // told the page's origin, the one origin it lets call it.
     const webDir = path.join(work, 'web');
-    const web = await serveStatic(webDir);
+    const web = await serveStatic(webDir, { networkSwitch: true });
     closeStatic = web.close;
     const apiPort = await freePort();
     const apiOrigin = `http://127.0.0.1:${apiPort}`;
