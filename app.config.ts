@@ -8,6 +8,8 @@ import type { ExpoConfig } from 'expo/config';
 const config: ExpoConfig = {
   name: 'Kelmo App',
   slug: 'kelmo-app',
+  // Links such as kelmo://dish/7 open the app at the screen they name.
+  scheme: 'kelmo',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
@@ -20,7 +22,15 @@ const config: ExpoConfig = {
     infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleAllowMixedLocalizations: false },
   },
   android: { package: 'app.kelmo.customer' },
-  web: { name: 'Kelmo App', shortName: 'Kelmo', lang: 'en-US', backgroundColor: '#000000', bundler: 'metro' },
+  // The page and its manifest (public/): the browser build installs as "Kelmo", in the gold accent.
+  web: {
+    name: 'Kelmo App',
+    shortName: 'Kelmo',
+    lang: 'en-US',
+    themeColor: '#D8B940',
+    backgroundColor: '#000000',
+    bundler: 'metro',
+  },
   plugins: [
     'expo-font',
     'expo-status-bar',

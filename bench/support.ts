@@ -10,7 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support';
-import { webExportEnv } from '../scripts/web_export';
+import { addOfflineShell, webExportEnv } from '../scripts/web_export';
 
 export { findChromium, freePort, runTimeLimit, serveStatic, waitForHttp } from '../e2e/support';
 
@@ -59,14 +59,15 @@ export function backendEnv(
 
 /**
  * Exports the web build of `projectDir` (the app unless told) into `outputDir` with the settings
- * of every production export (tree-shaken), plus `env`.
+ * of every production export (tree-shaken), plus `env`; the app's build gets its offline worker,
+ * as it ships.
  */
-export function exportWeb(
+export async function exportWeb(
   outputDir: string,
   env: Record<string, string>,
   options: { projectDir?: string; label?: string } = {},
 ): Promise<void> {
-  return runChild(
+  await runChild(
     process.execPath,
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir],
     {
@@ -75,6 +76,8 @@ export function exportWeb(
       label: options.label ?? 'The web build',
     },
   );
+  // The app ships with its offline worker; a bare stack has none.
+  if (!options.projectDir) await addOfflineShell(outputDir);
 }
 
 /** A headless chromium with the flags the browser tests use. */

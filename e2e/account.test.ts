@@ -97,7 +97,7 @@ test('a new customer registers once the terms box is ticked', async () => {
   await register.click();
   await page.getByText('Registration Successful').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.waitForURL(/\/sign-in$/);
+  await page.waitForURL(/\/login$/);
 });
 
 test('the new customer signs in and the home screen opens', async () => {
@@ -106,7 +106,7 @@ test('the new customer signs in and the home screen opens', async () => {
   await page.getByLabel('Password', { exact: true }).last().fill(password);
   await page.getByRole('button', { name: 'Login' }).last().click();
   await page.getByText('Login successful!').waitFor();
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/:\d+\/$/);
   await homeShown(page);
 });
 

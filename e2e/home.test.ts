@@ -105,7 +105,7 @@ test('a search replaces the feed while the field holds text', async () => {
 test('a category chip slides its screen up over one second, and back returns home as it was', async () => {
   const { page } = app;
   await assertSlidesUp(page, 'Rice & Stew', () => page.getByText('Rice & Stew', { exact: true }).click());
-  await page.waitForURL(/\/category$/);
+  await page.waitForURL(/\/category\/Rice%20%26%20Stew$/);
   await page.goBack();
   await page.getByTestId('exclusive-deals').getByText('Puff-Puff').waitFor();
 });
@@ -117,7 +117,7 @@ test('a dish card slides that dish up, and its button adds the dish to the cart'
   await page.getByText('Puff-Puff added to cart!').waitFor();
 
   await assertSlidesUp(page, 'Jollof Rice', () => deals.getByText('Jollof Rice').click());
-  await page.waitForURL(/\/dish$/);
+  await page.waitForURL(/\/dish\/\d+$/);
   await page.goBack();
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/:\d+\/$/);
 });

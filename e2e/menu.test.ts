@@ -49,7 +49,7 @@ async function settledInPlace(element: Locator): Promise<void> {
 test('a category from the home page lists its dishes with pictures from the menu host', async () => {
   const { page } = app;
   await page.getByText('Rice & Stew', { exact: true }).click();
-  await page.waitForURL(/\/category$/);
+  await page.waitForURL(/\/category\/Rice%20%26%20Stew$/);
   const list = page.getByTestId('category-list');
   await list.getByText('Coconut Rice').waitFor();
   // The screen slides up from below over one second.
@@ -63,7 +63,7 @@ test('a category from the home page lists its dishes with pictures from the menu
 test('a dish opens in full; a review with stars, the heart twice and Add to Cart twice', async () => {
   const { page } = app;
   await page.getByTestId('category-list').getByText('Coconut Rice').click();
-  await page.waitForURL(/\/dish$/);
+  await page.waitForURL(/\/dish\/\d+$/);
   // The screens below stay in the page: everything is looked up inside the details.
   const details = page.getByTestId('dish-details');
   await details.getByText('Add Your Review').waitFor();

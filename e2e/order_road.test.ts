@@ -82,10 +82,11 @@ test('one order from the home cards to the history', async () => {
   const total = (await page.getByTestId('cart-total').textContent()) ?? '';
   assert.match(total, /^USD \d+\.\d\d$/);
 
-  // A reload starts the app again; the cart is as it was left.
+  // A reload starts the app again, through the splash screen, on the cart as it was left.
   await page.reload();
-  await arriveHome(page);
-  await openTab(page, 'Cart', 'Your Cart');
+  await page.getByTestId('splash-screen').waitFor();
+  await page.getByRole('tab', { name: 'Cart', selected: true }).waitFor({ timeout: 15_000 });
+  await page.getByText('Your Cart', { exact: true }).waitFor();
   await entry(page, 0).getByText('2', { exact: true }).waitFor();
   await entry(page, 1).getByText('1', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('cart-total').textContent(), total);
@@ -109,7 +110,7 @@ test('one order from the home cards to the history', async () => {
   await page.getByText('Order Placed!').waitFor();
   await page.getByText('Thank you, Jordan Mensah! Your order has been placed.').waitFor();
   await page.getByText('OK', { exact: true }).click();
-  await page.waitForURL(/\/home$/);
+  await page.waitForURL(/:\d+\/$/);
   await arriveHome(page);
   // The ordered cart is gone from every bar, also from those of the screens beneath.
   assert.equal(await page.getByTestId('cart-badge').count(), 0);

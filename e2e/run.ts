@@ -9,24 +9,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { webExportEnv } from '../scripts/web_export';
+import { exportWebApp } from '../scripts/web_export';
 import { findChromium, freePort, runTimeLimit, serveStatic, waitForHttp } from './support';
 
 const root = path.resolve(__dirname, '..');
 const overallLimitMs = 15 * 60 * 1000;
-
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, label: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${label} failed (exit ${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
 
 async function main(): Promise<number> {
   const chromium = findChromium();
@@ -38,7 +25,7 @@ async function main(): Promise<number> {
     // The web build is served from the start (its files are read when asked for), so that the back end can be
     // told the page's origin, the one origin it lets call it.
     const webDir = path.join(work, 'web');
-    const web = await serveStatic(webDir);
+    const web = await serveStatic(webDir, { networkSwitch: true });
     closeStatic = web.close;
     const apiPort = await freePort();
     const apiOrigin = `http://127.0.0.1:${apiPort}`;
@@ -59,21 +46,14 @@ async function main(): Promise<number> {
     children.push(backend);
     await waitForHttp(`${apiOrigin}/health`, 30_000);
 
-    await run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
-      {
-        ...process.env,
-        // The production build's settings, so the tests run on what ships.
-        ...webExportEnv,
-        EXPO_PUBLIC_API_BASE_URL: apiOrigin,
-        EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
-        EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/home/`,
-        EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}/images/menu/`,
-        EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
-      },
-      'The web build',
-    );
+    // The production export, offline worker included, so the tests run on what ships.
+    await exportWebApp(webDir, {
+      EXPO_PUBLIC_API_BASE_URL: apiOrigin,
+      EXPO_PUBLIC_FALLBACK_API_BASE_URL: apiOrigin,
+      EXPO_PUBLIC_HOME_IMAGE_BASE_URL: `${apiOrigin}/images/home/`,
+      EXPO_PUBLIC_MENU_IMAGE_BASE_URL: `${apiOrigin}/images/menu/`,
+      EXPO_PUBLIC_CONNECTIVITY_PROBE_URL: `${apiOrigin}/health`,
+    });
     // `npm run e2e -- cart home` runs only the test files whose names contain one of the words.
     const only = process.argv.slice(2);
     const files = readdirSync(__dirname)
@@ -82,7 +62,14 @@ async function main(): Promise<number> {
       .map((name) => path.join('e2e', name));
     const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
       cwd: root,
-      env: { ...process.env, E2E_APP_URL: web.origin, E2E_API_URL: apiOrigin, CHROMIUM_PATH: chromium },
+      env: {
+        ...process.env,
+        E2E_APP_URL: web.origin,
+        E2E_API_URL: apiOrigin,
+        // The served build's folder: the offline test exports a new shell into it.
+        E2E_WEB_DIR: webDir,
+        CHROMIUM_PATH: chromium,
+      },
       stdio: 'inherit',
     });
     children.push(tests);

@@ -90,15 +90,38 @@ const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
 
-/** Serves the exported web build on 127.0.0.1; unknown paths get index.html, as the app routes itself. */
-export async function serveStatic(folder: string): Promise<{ origin: string; close: () => Promise<void> }> {
+/** Where a browser test cuts the static server off the network and joins it again (`networkSwitch`). */
+export const networkSwitchPath = '/__e2e/network/';
+
+/**
+ * Serves the exported web build on 127.0.0.1; unknown paths get index.html, as the app routes itself.
+ * With `networkSwitch`, a request to `networkSwitchPath` + "down" makes every later request fail as
+ * if there were no network (the connection is dropped), until one to `networkSwitchPath` + "up":
+ * the browser's own offline mode does not reach a service worker's requests.
+ */
+export async function serveStatic(
+  folder: string,
+  { networkSwitch = false }: { networkSwitch?: boolean } = {},
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  let down = false;
   const server = createServer((incoming, response) => {
+    if (networkSwitch && incoming.url?.startsWith(networkSwitchPath)) {
+      down = incoming.url.endsWith('/down');
+      response.end(down ? 'down' : 'up');
+      return;
+    }
+    if (down) {
+      incoming.socket.destroy();
+      return;
+    }
     const urlPath = decodeURIComponent((incoming.url ?? '/').split('?')[0] ?? '/');
     const candidate = path.normalize(path.join(folder, urlPath));
     const inside = candidate.startsWith(folder + path.sep);

@@ -10,6 +10,7 @@ import * as menu from '../services/api/menu';
 import { repliesRead, setUpScreenTests, settle } from '../testing/screen_tests';
 import { pointAppAt, type Script, type ScriptedReply } from '../testing/scripted_server';
 import { images } from '../ui/assets';
+import { couldNotReachServer } from '../ui/no_answer';
 import * as snackbar from '../ui/snackbar';
 
 const { serve, server } = setUpScreenTests();
@@ -346,4 +347,37 @@ it('"Add to Cart" adds the very record once, and says it is there the second tim
   const params = view.navigationRef.getCurrentRoute()?.params as { dish: DishRecord };
   expect(params.dish).toBe(dish);
   expect(dish.quantity).toBe(1);
+});
+
+describe('opened from its address, with only the dish id', () => {
+  const menuWith = (...dishes: DishRecord[]): ScriptedReply => ({ body: { success: true, dishes } });
+  const suya: DishRecord = { id: 3, name: 'Suya', price: '8.00' };
+
+  it('takes the dish from the menu list, asked for once, and names it in the title', async () => {
+    await serve({ '/get_all_dishes.php': menuWith(suya, jollof) });
+    const view = renderApp({ name: 'DishDetails', params: { id: '7' } });
+    expect(screen.getByTestId('dish-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('Smoky tomato rice')).toBeOnTheScreen();
+    expect(screen.getByTestId('dish-price')).toHaveTextContent('USD 12.5');
+    expect(view.navigationRef.getCurrentOptions()).toMatchObject({ title: 'Jollof Rice' });
+    // What the screen does with a record it was given, it does with this one: the cart takes it whole.
+    fireEvent.press(screen.getByText('Add to Cart'));
+    expect(await screen.findByText('Jollof Rice added to cart!')).toBeOnTheScreen();
+    const cart = (await getPreferences()).getStringList('cart') ?? [];
+    expect(cart.map((text) => JSON.parse(text) as unknown)).toEqual([{ ...jollof, quantity: 1 }]);
+    await settle(50);
+    expect(server().requestsTo('/get_all_dishes.php')).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedReply, string[]]>([
+    ['a menu without that dish', menuWith(suya), ['That dish is no longer on the menu.']],
+    ['an empty menu', menuWith(), ['That dish is no longer on the menu.']],
+    ['a menu that cannot be had', { resetAfter: '' }, [couldNotReachServer]],
+    ['a refusal', { status: 500 }, []],
+  ])('with %s, shows the home screen and the messages %j', async (_case, reply, messages) => {
+    await serve({ '/get_all_dishes.php': reply });
+    const view = renderApp({ name: 'DishDetails', params: { id: '7' } });
+    await waitFor(() => expect(view.currentRoutes()).toEqual(['MainMain']));
+    expect(snackbars()).toEqual(messages);
+  });
 });

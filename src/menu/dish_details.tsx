@@ -1,18 +1,20 @@
 /**
  * One dish in full, from the record the opening screen passes: its picture, description, price
  * and rating, "Add to Cart", the favourite heart, and a review with one to five stars. It loads
- * nothing when it opens.
+ * nothing when it opens with a record; opened from its address (a shared link, a reload), which
+ * carries only the dish's id, it takes the dish from the menu list.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useRef } from 'react';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
-import { addReview, addToFavorites } from '../services/api/menu';
+import { addReview, addToFavorites, getAllDishes } from '../services/api/menu';
 import { menuDish, writeFavoriteMark } from '../services/api/menu_views';
 import type { Dish } from '../services/api/views';
+import type { DishRecord } from '../services/json';
 import { debugLog } from '../services/debug_log';
 import { rememberedFavoriteMark, rememberFavoriteMark } from '../services/favorite_marks';
 import { CartStore } from '../services/cart_store';
@@ -21,7 +23,8 @@ import { images } from '../ui/assets';
 import { addDishToCartLabel, dishPictureLabel, heading, toggle, touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/icon';
-import { useScreenState } from '../ui/mounted';
+import { useMountedGuard, useScreenState } from '../ui/mounted';
+import { showCouldNotReachServer } from '../ui/no_answer';
 import { NetworkImage } from '../ui/network_image';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
@@ -35,6 +38,7 @@ export const favoriteNeedsLogin = 'Please log in to add favorites.';
 export const favoriteAdded = 'Added to favorites!';
 export const favoriteRemoved = 'Removed from favorites!';
 export const favoriteFailed = 'Failed to update favorite';
+export const dishNoLongerOnMenu = 'That dish is no longer on the menu.';
 
 export interface _DishDetailsScreenState {
   /** The dish is the customer's favourite; drives the heart. */
@@ -171,11 +175,63 @@ export function useDishDetailsScreenState(dish: Dish) {
 const starNumbers = [1, 2, 3, 4, 5] as const;
 
 export function DishDetailsScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'DishDetails'>>();
+  return params.dish ? <DishDetails record={params.dish} /> : <DishFromMenu id={params.id} />;
+}
+
+/**
+ * The dish whose address was opened: looked up in the menu list, asked for once. A dish the menu
+ * no longer has leads home with a message; so does a menu that cannot be had, for the home
+ * screen to say why.
+ */
+function DishFromMenu({ id }: { id: string }) {
   const navigation = useNavigation<AppNavigation>();
-  const { dish: record } = useRoute<RouteProp<RootStackParamList, 'DishDetails'>>().params;
+  const isActive = useMountedGuard();
+  const [record, setRecord] = useState<DishRecord>();
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    void getAllDishes().then((result) => {
+      if (!isActive()) return;
+      if (result.kind === 'ok') {
+        const found = result.value.find((dish) => dish.id === id);
+        if (found) {
+          setRecord(found.record);
+          return;
+        }
+        showSnackbar(dishNoLongerOnMenu);
+      } else if (result.kind === 'failed' || result.kind === 'timeout') {
+        if (result.kind === 'failed') debugLog(`Could not load the menu: ${String(result.error)}`);
+        showCouldNotReachServer();
+      }
+      navigation.dispatch(StackActions.replace('MainMain'));
+    });
+  }, [id, isActive, navigation]);
+
+  if (record) return <DishDetails record={record} />;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <View style={styles.loading} testID="dish-loading">
+        <ActivityIndicator size="large" color={colors.goldAccent} />
+      </View>
+      <NavMenu selectedIndex={0} />
+    </View>
+  );
+}
+
+function DishDetails({ record }: { record: DishRecord }) {
+  const navigation = useNavigation<AppNavigation>();
   const dish = useMemo(() => menuDish(record), [record]);
   const details = useDishDetailsScreenState(dish);
   const { state } = details;
+
+  // The document's title in a browser names the dish.
+  useEffect(() => {
+    navigation.setOptions({ title: dish.name || undefined });
+  }, [navigation, dish.name]);
 
   return (
     <View style={styles.screen}>
@@ -299,6 +355,7 @@ const reviewLineHeight = 20;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   content: { padding: 20, alignItems: 'stretch' },
   picture: { alignSelf: 'center', width: 220, height: 220, borderRadius: 24 },

@@ -5,23 +5,22 @@
  */
 import {
   DarkTheme,
-  getPathFromState,
   NavigationContainer,
   type InitialState,
-  type LinkingOptions,
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import type { Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './gesture_root';
 import { laterScreens, prefetchLaterScreens } from './later_screens';
-import type { RootStackParamList } from './routes';
+import { startOfflineShell } from './offline_shell';
+import { appLinking, documentTitle, type RootStackParamList } from './routes';
 import { ScreenLayout } from './screen_layout';
 import { MainMainScreen } from '../home/main_main';
 import { SplashScreen } from './splash_screen';
@@ -41,53 +40,14 @@ const paperSettings = { icon: paperIcon };
 
 const navigationTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.black } };
 
-function withoutParams<T extends { routes: readonly object[] }>(state: T): T {
-  return {
-    ...state,
-    routes: state.routes.map((route) => {
-      const { params: _params, state: child, ...rest } = route as { params?: unknown; state?: T };
-      return child ? { ...rest, state: withoutParams(child) } : rest;
-    }),
-  };
-}
-
 /**
- * In a browser the stack follows the address bar, so the browser's back button is the back
- * action. Every visit starts at the splash screen, and addresses name the screen only: a screen's
- * arguments (a dish record) stay in memory.
+ * Once the home screen is on top, the later screens' code can be fetched ahead of their first use;
+ * once any screen has followed the splash screen, the browser can keep the app for offline starts.
  */
-const webLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      Splash: '',
-      '/main': 'main',
-      '/history': 'history',
-      '/cart': 'cart',
-      '/discover': 'discover',
-      '/profile': 'profile',
-      '/login': 'login',
-      MainMain: 'home',
-      DishDetails: 'dish',
-      CategoryDishes: 'category',
-      ReserveTable: 'reserve-table',
-      Checkout: 'checkout',
-      Favorites: 'favorites',
-      Help: 'help',
-      MyOrders: 'orders',
-      Register: 'register',
-      ForgotPassword: 'forgot-password',
-      Login: 'sign-in',
-    },
-  },
-  getStateFromPath: () => undefined,
-  getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
-};
-
-/** Once the home screen is on top, the later screens' code can be fetched ahead of their first use. */
 function prefetchOnceHomeIsUp(state: NavigationState | undefined) {
   const top = state?.routes[state.index]?.name;
   if (top === 'MainMain' || top === '/main') prefetchLaterScreens();
+  if (top !== undefined && top !== 'Splash') startOfflineShell();
 }
 
 export interface AppShellProps {
@@ -96,8 +56,31 @@ export interface AppShellProps {
   navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
 }
 
+/** A link on a phone: kelmo://dish/7. In a browser the address is the page's own. */
+const phonePrefixes = ['kelmo://'];
+
+const titleFormatter = (
+  options: { title?: string } | undefined,
+  route: { name: string; params?: object } | undefined,
+) => documentTitle(route, options?.title, appTitle);
+
+/** The app's linking table, which sends a link through the splash screen until the app has started. */
+function createLinking() {
+  let started = false;
+  return {
+    linking: appLinking({
+      prefixes: Platform.OS === 'web' ? [] : phonePrefixes,
+      isStarted: () => started,
+    }),
+    markStarted: () => {
+      started = true;
+    },
+  };
+}
+
 export function AppShell({ initialState, navigationRef }: AppShellProps) {
   const reduceMotion = useReducedMotion();
+  const [{ linking, markStarted }] = useState(createLinking);
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -107,8 +90,9 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
               ref={navigationRef}
               theme={navigationTheme}
               initialState={initialState}
-              linking={Platform.OS === 'web' ? webLinking : undefined}
-              documentTitle={{ formatter: () => appTitle }}
+              linking={linking}
+              documentTitle={{ formatter: titleFormatter }}
+              onReady={markStarted}
               onStateChange={prefetchOnceHomeIsUp}
             >
               <Stack.Navigator

@@ -2,15 +2,17 @@
  * The first screen: the logo fades in and scales up over two seconds, then, after three seconds,
  * the splash screen replaces itself with a new home screen (so the back action from home leaves
  * the app instead of coming back here). Meanwhile the home screen's internet check and first
- * loads are under way, for that home screen to show as soon as it appears. For someone who asked
+ * loads are under way, for that home screen to show as soon as it appears. When the app was
+ * opened at another screen's address (a shared link, a reload), the splash screen replaces
+ * itself with that screen instead, and starts nothing for a home screen. For someone who asked
  * the system for less motion the logo is there at once; the hand-over still waits its three seconds.
  */
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { navMenuFonts } from './nav_menu';
-import type { AppNavigation } from './routes';
+import type { AppNavigation, RootStackParamList } from './routes';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
 import { FontWarmUp } from '../ui/font_warm_up';
@@ -73,6 +75,8 @@ function createSplashState(): _SplashScreenState {
 
 export function SplashScreen() {
   const navigation = useNavigation<AppNavigation>();
+  // The screen a link asked for (a shared address, a reload), shown instead of home.
+  const next = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.next;
   const isMounted = useMountedGuard();
   const [{ _controller, _fadeAnimation, _scaleAnimation }] = useState(createSplashState);
   const reduceMotion = useReducedMotion();
@@ -87,21 +91,23 @@ export function SplashScreen() {
     animation.start();
     // After the logo's animation, so that loading the font takes none of its frames.
     const fontLoad = setTimeout(preloadIconFont, splashAnimationMs);
-    const firstShow = startFirstShow();
+    const firstShow = next ? undefined : startFirstShow();
     let handedOver = false;
     const handOver = setTimeout(() => {
       if (!isMounted()) return;
       handedOver = true;
-      navigation.dispatch(StackActions.replace('MainMain', { firstShow }));
+      navigation.dispatch(
+        next ? StackActions.replace(next.name, next.params) : StackActions.replace('MainMain', { firstShow }),
+      );
     }, splashHandOverMs);
     return () => {
       // Gone before the timer fired: nothing happens, and no home screen takes the first loads.
       clearTimeout(handOver);
       clearTimeout(fontLoad);
       animation.stop();
-      if (!handedOver) dropFirstShow(firstShow);
+      if (!handedOver && firstShow !== undefined) dropFirstShow(firstShow);
     };
-  }, [_controller, navigation, isMounted]);
+  }, [_controller, navigation, isMounted, next]);
 
   // Also when a phone's setting is learned after the animation has started.
   useEffect(() => {

@@ -30,7 +30,10 @@ export function renderApp<Name extends keyof RootStackParamList>(...routes: Rout
   const view = render(
     <AppShell
       navigationRef={navigationRef}
-      initialState={routes.length > 0 ? { index: routes.length - 1, routes } : undefined}
+      // Without routes, the splash screen as the app starts (on a phone, with no link that opened it).
+      initialState={
+        routes.length > 0 ? { index: routes.length - 1, routes } : { index: 0, routes: [{ name: 'Splash' }] }
+      }
     />,
   );
   // Each drawn card holds its screen, which the stack renders with the route as a prop.
