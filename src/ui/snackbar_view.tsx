@@ -2,7 +2,7 @@
  * The look of the app's snack bar (Paper's), drawn by the host in snackbar.tsx. In a browser it
  * comes after the first view, in a later script.
  */
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { colors } from './colors';
@@ -28,19 +28,23 @@ export interface SnackbarViewProps {
 export function SnackbarView({ message, duration, visible, onDismiss, bottom }: SnackbarViewProps) {
   const background = message.background === 'default' ? undefined : backgrounds[message.background];
   return (
-    <Snackbar
-      // A new message starts its own full duration.
-      key={message.id}
-      visible={visible}
-      onDismiss={onDismiss}
-      duration={duration}
-      wrapperStyle={[styles.wrapper, { bottom }]}
-      style={background ? { backgroundColor: background } : undefined}
-      // Read out through the app's live region already; a second one would read it twice.
-      accessibilityLiveRegion="none"
-    >
-      {textForDisplay(message.text)}
-    </Snackbar>
+    // A named region of its own: the snack bar lies outside every screen, and assistive technology
+    // finds all of a page's content within its landmarks.
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" role="region" aria-label="Messages">
+      <Snackbar
+        // A new message starts its own full duration.
+        key={message.id}
+        visible={visible}
+        onDismiss={onDismiss}
+        duration={duration}
+        wrapperStyle={[styles.wrapper, { bottom }]}
+        style={background ? { backgroundColor: background } : undefined}
+        // Read out through the app's live region already; a second one would read it twice.
+        accessibilityLiveRegion="none"
+      >
+        {textForDisplay(message.text)}
+      </Snackbar>
+    </View>
   );
 }
 
