@@ -62,6 +62,22 @@ export interface _CheckoutScreenState {
   formErrors: Partial<Record<DeliveryField, string>>;
 }
 
+/**
+ * The lines of each cart as read, made once: the summary and its confirmation show the same lines,
+ * and a cart of thousands of entries is not gone through again as the confirmation opens. The
+ * screen's state replaces its cart, never changes one in place.
+ */
+const linesByCart = new WeakMap<readonly CartEntry[], CartLine[]>();
+
+function _linesOf(cartItems: readonly CartEntry[]): CartLine[] {
+  let lines = linesByCart.get(cartItems);
+  if (!lines) {
+    lines = cartLines(cartItems);
+    linesByCart.set(cartItems, lines);
+  }
+  return lines;
+}
+
 const initialState: _CheckoutScreenState = {
   cartItems: [],
   totalAmount: 0,
@@ -220,6 +236,7 @@ export function useCheckoutScreenState() {
 
     const showOrderConfirmationDialog = async () => {
       const current = latest();
+      const lines = _linesOf(current.cartItems);
       const choice = await showDialog<'confirm' | 'addDishes'>((close) => (
         <AlertDialog
           title={`Thank you, ${current.storedName}!`}
@@ -253,7 +270,7 @@ export function useCheckoutScreenState() {
         >
           <FlatList
             {...alertDialogListStyles}
-            data={cartLines(current.cartItems)}
+            data={lines}
             keyExtractor={_lineKey}
             renderItem={_renderConfirmationLine}
             initialNumToRender={20}
@@ -287,7 +304,7 @@ export function CheckoutScreen() {
   const navigation = useNavigation<AppNavigation>();
   const checkout = useCheckoutScreenState();
   const { state } = checkout;
-  const lines = useMemo(() => cartLines(state.cartItems), [state.cartItems]);
+  const lines = _linesOf(state.cartItems);
   const errorIds = useId();
 
   let body;
