@@ -3,7 +3,7 @@
  * the back and forward buttons follow, reloads that keep the screen, a dish opened from its
  * address, each screen's title, the manifest and its icons, and the offline worker: a reload
  * without a network shows the app, no back-end request is ever answered by the worker, and a new
- * export replaces the kept shell on the next visit.
+ * export replaces the kept shell on the next visit, after which an offline start is the new build.
  */
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -314,58 +314,87 @@ test('offline after a first visit, a reload shows the app and its dialog; the ba
   );
 });
 
-test('a new export replaces the kept shell on the next visit', async () => {
+/**
+ * Resolves once `condition` (run in the page, awaited there) holds, asking again every 200 ms until
+ * `limitMs` has passed. Playwright's waitForFunction cannot be used for such a condition: it takes
+ * the promise an async function returns for a truthy answer, and so returns at once.
+ */
+async function until(
+  page: Page,
+  condition: (arg: string) => Promise<boolean>,
+  arg: string,
+  what: string,
+  limitMs = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!(await page.evaluate(condition, arg))) {
+    if (Date.now() > deadline) throw new Error(`${what}: not so after ${limitMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/**
+ * Whether the worker of the build now served has taken over: it is the active worker and the
+ * page's controller (the one it replaced is redundant, so a controller still in the activated
+ * state is the new one), and every page kept is the new one (`marker` in it), the old one dropped.
+ */
+async function newShellInCharge(marker: string): Promise<boolean> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (
+    registration?.active?.state !== 'activated' ||
+    registration.installing ||
+    registration.waiting ||
+    navigator.serviceWorker.controller?.state !== 'activated'
+  )
+    return false;
+  const kept: (string | undefined)[] = [];
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      if (new URL(request.url).pathname === '/index.html')
+        kept.push(await (await cache.match(request))?.text());
+    }
+  }
+  return kept.length > 0 && kept.every((text) => text?.includes(marker));
+}
+
+test('a new export replaces the kept shell on the next visit, and the new one then starts offline', async () => {
   const webDir = process.env.E2E_WEB_DIR;
   assert.ok(webDir, 'E2E_WEB_DIR names the served build');
   const indexFile = path.join(webDir, 'index.html');
   const original = readFileSync(indexFile, 'utf8');
+  const marker = 'kelmo-next-build';
   const { page } = app;
+  const markerCount = () => page.locator(`meta[name="${marker}"]`).count();
   try {
     await visit(page, '/');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 30_000,
     });
-    assert.ok(!(await keptPage(page))?.includes('kelmo-next-build'));
+    const first = await keptPage(page);
+    assert.ok(first !== undefined && !first.includes(marker), 'the page of the first export is kept');
 
     // The next export: a changed page, and the worker written for it.
-    writeFileSync(
-      indexFile,
-      original.replace('</head>', '<meta name="kelmo-next-build" content="2" />\n</head>'),
-    );
+    writeFileSync(indexFile, original.replace('</head>', `<meta name="${marker}" content="2" />\n</head>`));
     await addOfflineShell(webDir);
 
     // The next visit has the new page from the network, and its worker takes over at once.
     await page.goto(at('/'));
-    assert.equal(await page.locator('meta[name="kelmo-next-build"]').count(), 1);
-    await page.waitForFunction(
-      async () => {
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          const pages = (await cache.keys()).filter(
-            (request) => new URL(request.url).pathname === '/index.html',
-          );
-          // The new page is kept and the old one dropped: the new worker has taken over.
-          if (pages.length === 0) continue;
-          const texts = await Promise.all(pages.map(async (request) => (await cache.match(request))?.text()));
-          return texts.every((text) => text?.includes('kelmo-next-build'));
-        }
-        return false;
-      },
-      undefined,
-      { timeout: 30_000, polling: 200 },
-    );
-    await page.waitForFunction(
-      async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return (
-          registration?.active?.state === 'activated' && !registration.installing && !registration.waiting
-        );
-      },
-      undefined,
-      { timeout: 30_000, polling: 200 },
-    );
+    assert.equal(await markerCount(), 1, 'the next visit has the new page');
+    await until(page, newShellInCharge, marker, 'the new worker took over and keeps the new page only');
+
+    // With no network, a reload starts the new build, not the old one, and shows the dialog.
+    const document = await offlineReload(page);
+    assert.ok(document?.fromServiceWorker(), 'the page came from the worker');
+    assert.equal(await markerCount(), 1, 'the new build started offline');
+    assert.ok(await page.evaluate(newShellInCharge, marker), 'the new shell is still the one kept');
   } finally {
     writeFileSync(indexFile, original);
     await addOfflineShell(webDir);
   }
+  assert.deepEqual(
+    backendAnswers.filter((answer) => answer.fromServiceWorker()).map((answer) => answer.url()),
+    [],
+    'no back-end request was answered by the worker',
+  );
 });
