@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import MyApp from './src/shell/main';
+import { registerRootComponent } from './src/shell/register_root';
 
 registerRootComponent(MyApp);

@@ -160,7 +160,7 @@ test('a guest signs in, adds a dish and checks out with the keyboard alone', asy
   await tabTo(page, page.getByRole('button', { name: 'Login' }).last());
   await page.keyboard.press('Enter');
   await announced(page, 'polite', 'Login successful!');
-  await page.waitForURL(/:\d+\/$/); // the home screen's address is "/"
+  await page.waitForURL((url) => url.pathname === '/');
   await closeOffer(page, 'Escape');
 
   // A dish from the deals; the same one again is a failure, read out at once.
@@ -218,7 +218,7 @@ test('a guest signs in, adds a dish and checks out with the keyboard alone', asy
   const placed = await focusEnters(page, 'dialog', 'Order Placed!');
   await tabTo(page, placed.getByText('OK', { exact: true }));
   await page.keyboard.press('Enter');
-  await page.waitForURL(/:\d+\/$/); // the home screen's address is "/"
+  await page.waitForURL((url) => url.pathname === '/');
   await closeOffer(page, 'Escape');
 
   // The current order's sheet, and the tracking dialog over it: each gives focus back.

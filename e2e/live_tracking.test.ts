@@ -93,7 +93,7 @@ test('the tracking dialog moves to the next step by itself and stops asking once
   await page.getByText('Order Placed!').waitFor();
   // "OK" opens a new home screen over the checkout.
   await page.getByText('OK', { exact: true }).click();
-  await page.waitForURL(/:\d+\/$/); // the home screen's address is "/"
+  await page.waitForURL((url) => url.pathname === '/');
   await arriveHome(page);
 
   // The sheet reads the order as confirmed; the kitchen starts on it while the sheet is open.

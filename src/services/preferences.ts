@@ -4,7 +4,7 @@
  * then on reads are synchronous and writes update memory at once and reach the device's storage
  * in the order they were made.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStorage } from './device_storage';
 
 export type TextPreference = 'customer_id' | 'name' | 'phone' | 'address';
 export type ListPreference = 'cart';
@@ -47,19 +47,19 @@ export class PreferencesStore {
 
   setString(key: TextPreference, value: string): Promise<void> {
     this.texts.set(key, value);
-    return this.persist(() => AsyncStorage.setItem(storageKey(key), value));
+    return this.persist(() => deviceStorage.setItem(storageKey(key), value));
   }
 
   setStringList(key: ListPreference, value: readonly string[]): Promise<void> {
     this.lists.set(key, [...value]);
     const encoded = JSON.stringify(value);
-    return this.persist(() => AsyncStorage.setItem(storageKey(key), encoded));
+    return this.persist(() => deviceStorage.setItem(storageKey(key), encoded));
   }
 
   remove(key: PreferenceKey): Promise<void> {
     if (key === 'cart') this.lists.delete(key);
     else this.texts.delete(key);
-    return this.persist(() => AsyncStorage.removeItem(storageKey(key)));
+    return this.persist(() => deviceStorage.removeItem(storageKey(key)));
   }
 
   /**
@@ -87,7 +87,7 @@ export function getPreferences(): Promise<PreferencesStore> {
 
 async function loadStore(): Promise<PreferencesStore> {
   const keys = [...textKeys, ...listKeys];
-  const stored = await AsyncStorage.multiGet(keys.map(storageKey));
+  const stored = await deviceStorage.multiGet(keys.map(storageKey));
   const texts = new Map<TextPreference, string>();
   const lists = new Map<ListPreference, string[]>();
   stored.forEach(([, value], index) => {

@@ -6,7 +6,6 @@
  * too (`paperIcon` in the Paper settings, and Metro hands Paper this module in place of the full
  * MaterialCommunityIcons set).
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
@@ -14,6 +13,7 @@ import type { PaperProvider } from 'react-native-paper';
 
 import { debugLog } from '../services/debug_log';
 import { hiddenFromAssistiveTech } from './accessibility';
+import { createIconSet } from './icon_set';
 import glyphMap from './icon_glyphs.json';
 
 /** Any MaterialCommunityIcons name; the ones the code uses are in the shipped set. */

@@ -2,24 +2,10 @@
  * The five addresses the app talks to. Without settings of its own the app talks to the demo back
  * end on the host that serves it.
  */
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+import { demoBackendHost } from './demo_host';
 
 /** Port of the demo back end that `npm start` runs beside the dev server. */
 export const DEMO_BACKEND_PORT = 3001;
-
-/**
- * The host that serves the app: on the web the page's own host, on a phone running the
- * development build the machine that serves the bundle, otherwise this device.
- */
-function demoBackendHost(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.hostname) {
-    return window.location.hostname;
-  }
-  const hostUri = Constants.expoConfig?.hostUri;
-  const host = hostUri ? hostUri.replace(/:\d+$/, '') : '';
-  return host || '127.0.0.1';
-}
 
 function setting(value: string | undefined, fallback: () => string): string {
   return value !== undefined && value !== '' ? value : fallback();
