@@ -120,6 +120,13 @@ test('a reload keeps the screen, through the splash screen', async () => {
       await details.getByText('Long-grain rice cooked slowly', { exact: false }).waitFor({ timeout: 15_000 });
       await details.getByText('Jollof Rice', { exact: true }).waitFor();
       await titled(page, 'Jollof Rice · Kelmo');
+      // Focus moves to the screen's title, which is no control: no focus ring before any tap.
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.getAttribute('role') === 'heading' &&
+          document.activeElement.textContent === 'Jollof Rice',
+      );
+      assert.equal(await page.evaluate(() => document.activeElement?.matches(':focus-visible')), false);
     }
     assert.equal(menuAsked.length, 2, `the menu was asked for once per load (${menuAsked.length})`);
   } finally {

@@ -25,7 +25,11 @@ export function focusHostElement(target: HostInstance | HTMLElement | null | und
     if (!element.hasAttribute('tabindex') && !isNativelyFocusable(element)) {
       element.setAttribute('tabindex', '-1');
     }
-    element.focus({ preventScroll: true });
+    // What is focusable by script only (a heading, a dialog's surface) is no control: the browser's
+    // focus ring would frame it after a fresh load, before any tap, as if a key had been pressed.
+    element.focus(
+      element.tabIndex < 0 ? { preventScroll: true, focusVisible: false } : { preventScroll: true },
+    );
     return;
   }
   AccessibilityInfo.sendAccessibilityEvent(target as HostInstance, 'focus');
