@@ -30,6 +30,7 @@ import {
   serveStatic,
   slowCpu,
   startBenchBackend,
+  runBench,
 } from './support';
 
 const rounds = 3;
@@ -239,10 +240,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -36,6 +36,7 @@ import {
   serveStatic,
   slowCpu,
   startBenchBackend,
+  runBench,
 } from './support';
 
 const cpuSlowdown = 4;
@@ -394,10 +395,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -27,6 +27,7 @@ import {
   serveStatic,
   slowCpu,
   startBenchBackend,
+  runBench,
 } from './support';
 
 const rounds = 3;
@@ -181,10 +182,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(main);

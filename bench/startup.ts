@@ -50,6 +50,7 @@ import {
   serveStatic,
   slowCpu,
   waitForHttp,
+  runBench,
 } from './support';
 
 const rounds = 7;
@@ -365,10 +366,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBench(main);

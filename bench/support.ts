@@ -184,3 +184,14 @@ export function startListening(
   });
   return { child, origin };
 }
+
+/** Runs a benchmark's `main` and ends the process: with the code it returns (0 without one), 1 on an error. */
+export function runBench(main: () => Promise<number | void>): void {
+  main().then(
+    (code) => process.exit(code ?? 0),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
