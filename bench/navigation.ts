@@ -16,8 +16,9 @@
  *
  * The goals: each tap within 150 ms, no task over 100 ms during the slide-up, less than 0.5 MB of
  * growth from cycle 20 to 100, no task over 50 ms while scrolling. Run with
- * `npx tsx bench/navigation.ts` (about 8 minutes). The figures are for comparing with the goals in
- * one run, not for keeping.
+ * `npx tsx bench/navigation.ts` (about 8 minutes), or name the parts to run:
+ * `npx tsx bench/navigation.ts taps scroll` (of taps, heap, scroll). The figures are for comparing
+ * with the goals in one run, not for keeping.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,6 +50,15 @@ const slideUpMs = 1000;
 const goals = { tapMs: 150, slideUpTaskMs: 100, heapGrowthMb: 0.5, scrollTaskMs: 50 };
 const overallLimitMs = 30 * 60 * 1000;
 const tapHoldMs = 80;
+const allParts = ['taps', 'heap', 'scroll'] as const;
+type Part = (typeof allParts)[number];
+const askedParts = process.argv.slice(2);
+for (const asked of askedParts) {
+  if (!(allParts as readonly string[]).includes(asked)) {
+    throw new Error(`Unknown part "${asked}": name any of ${allParts.join(', ')}.`);
+  }
+}
+const runs = (part: Part) => askedParts.length === 0 || askedParts.includes(part);
 
 function dishes(count: number): object[] {
   return Array.from({ length: count }, (_, index) => ({
@@ -254,7 +264,7 @@ async function main() {
     const taps = new Map<string, number[]>();
     const note = (label: string, tapped: Tapped) => taps.set(label, [...(taps.get(label) ?? []), tapped.ms]);
     const slideUpTasks: number[] = [];
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; runs('taps') && round < rounds; round++) {
       const context = await newPhoneContext(browser);
       await context.addInitScript((cart: string) => localStorage.setItem('kelmo.cart', cart), storedCart(3));
       try {
@@ -322,7 +332,7 @@ async function main() {
 
     // The heap over home ⇄ discover cycles.
     const heap = new Map<number, number>();
-    {
+    if (runs('heap')) {
       const context = await newPhoneContext(browser);
       try {
         const { page, cdp } = await openHome(context, web.origin);
@@ -342,7 +352,7 @@ async function main() {
     let gridTask = Number.NaN;
     let cartTask = Number.NaN;
     backend.setCount(gridDishes);
-    {
+    if (runs('scroll')) {
       const context = await newPhoneContext(browser);
       await context.addInitScript(
         (cart: string) => localStorage.setItem('kelmo.cart', cart),
@@ -362,7 +372,9 @@ async function main() {
     }
 
     console.log(`\nCPU slowed down ${cpuSlowdown} times, ${viewport.width} by ${viewport.height}:\n`);
-    console.log(`tap → next screen's first content painted (median of ${rounds}; goal ${goals.tapMs} ms):`);
+    if (runs('taps')) {
+      console.log(`tap → next screen's first content painted (median of ${rounds}; goal ${goals.tapMs} ms):`);
+    }
     for (const [label, values] of taps) {
       const value = median(values);
       console.log(
@@ -370,18 +382,24 @@ async function main() {
       );
     }
     const slideUp = Math.max(...slideUpTasks);
-    console.log(
-      `longest task during the slide-up: ${slideUp.toFixed(0)} ms, ${(slideUp / goals.slideUpTaskMs).toFixed(2)}× the ${goals.slideUpTaskMs} ms goal`,
-    );
+    if (runs('taps')) {
+      console.log(
+        `longest task during the slide-up: ${slideUp.toFixed(0)} ms, ${(slideUp / goals.slideUpTaskMs).toFixed(2)}× the ${goals.slideUpTaskMs} ms goal`,
+      );
+    }
     const growth = (heap.get(cycles) ?? NaN) - (heap.get(heapCycles[0]) ?? NaN);
-    console.log(
-      `heap after a collection: ${(heap.get(heapCycles[0]) ?? NaN).toFixed(2)} MB at cycle ${heapCycles[0]}, ` +
-        `${(heap.get(cycles) ?? NaN).toFixed(2)} MB at cycle ${cycles}: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB (goal under ${goals.heapGrowthMb} MB)`,
-    );
-    for (const [label, value] of [
-      [`${gridDishes}-dish discover grid`, gridTask],
-      [`${cartEntries}-entry cart`, cartTask],
-    ] as const) {
+    if (runs('heap')) {
+      console.log(
+        `heap after a collection: ${(heap.get(heapCycles[0]) ?? NaN).toFixed(2)} MB at cycle ${heapCycles[0]}, ` +
+          `${(heap.get(cycles) ?? NaN).toFixed(2)} MB at cycle ${cycles}: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB (goal under ${goals.heapGrowthMb} MB)`,
+      );
+    }
+    for (const [label, value] of runs('scroll')
+      ? ([
+          [`${gridDishes}-dish discover grid`, gridTask],
+          [`${cartEntries}-entry cart`, cartTask],
+        ] as const)
+      : []) {
       console.log(
         `longest task scrolling the ${label} to its end: ${value.toFixed(0)} ms, ${(value / goals.scrollTaskMs).toFixed(2)}× the ${goals.scrollTaskMs} ms goal`,
       );
