@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
 import type { DishCardView } from '../services/api/home';
+import type { Order } from '../services/api/views';
 import { FallbackClient } from '../services/http/fallback_client';
 import { checkConnectivity } from '../services/connectivity';
 import { CartStore } from '../services/cart_store';
@@ -101,18 +102,26 @@ export function useMainMainScreenState() {
     const feed = feedOperations(home);
     const search = searchOperations(home);
     const offer = offerOperations(home);
+    // Presses made while the sheet's code is still coming open one sheet, with the latest order.
+    const awaitingSheet: { order?: Order } = {};
     const order = orderOperations(home, (current) => {
+      const awaiting = awaitingSheet.order !== undefined;
+      awaitingSheet.order = current;
+      if (awaiting) return;
       withDeferred(
         homeLaterSource,
-        ({ CurrentOrderSheet }) =>
+        ({ CurrentOrderSheet }) => {
+          const shown = awaitingSheet.order ?? current;
+          awaitingSheet.order = undefined;
           void showBottomSheet((close) => (
             <CurrentOrderSheet
-              order={current}
-              onDelivered={() => void order.handleDelivered(current)}
+              order={shown}
+              onDelivered={() => void order.handleDelivered(shown)}
               fetchStatus={order.fetchOrderStatus}
               onClose={() => close()}
             />
-          )),
+          ));
+        },
         isActive,
       );
     });
