@@ -3,7 +3,8 @@
  * checks out with Tab, Enter and Escape (and typing into the fields). Each dialog and sheet takes
  * focus as it opens, keeps Tab inside, closes with Escape and gives focus back to the control that
  * opened it; each new screen starts with focus on its heading; every snack bar's text reaches the
- * page's live regions. A second visit asks the browser for less motion.
+ * page's live regions. A second visit asks the browser for less motion. "Skip to content" moves
+ * focus into the screen and leaves its address alone.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -285,4 +286,26 @@ test('with less motion asked for, the logo is whole at once and pages change wit
   await page.waitForFunction('window.headingTops.length >= 30');
   const tops = (await page.evaluate('window.headingTops')) as number[];
   assert.equal(new Set(tops).size, 1, `the new page stood still: ${tops.join(', ')}`);
+});
+
+test('"Skip to content" moves focus into the screen and leaves its address and the way back alone', async () => {
+  const { page } = app;
+  const home = new URL('/', page.url()).href;
+  await page.goto(home);
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await closeOffer(page, 'Escape');
+  await page.getByText('Rice & Stew', { exact: true }).click();
+  await focusArrives(page, heading(page, 'Rice & Stew'), 'the category');
+  const address = page.url();
+
+  // The link sits just before the screen's content, behind its heading and back control.
+  await tabTo(page, page.getByRole('link', { name: 'Skip to content' }), { backwards: true });
+  await page.keyboard.press('Enter');
+  await focusArrives(page, page.locator('#content'), 'after the skip link');
+  assert.equal(page.url(), address, 'the address stays the screen’s own');
+  // The same screen, still over the home screen: its back control is there and leads home.
+  await page.getByTestId('category-list').getByText('Jollof Rice').waitFor();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.waitForURL(home);
+  await heading(page, 'Browse dishes').waitFor();
 });

@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { colors } from '../ui/colors';
+import { focusHostElement } from '../ui/focus';
 
 export const contentId = 'content';
 
@@ -40,6 +41,12 @@ function SkipLink() {
         onBlur: () => setFocused(false),
       } as TextProps)}
       role="link"
+      // Following the link would add "#content" to the address, which the stack takes for another
+      // visit to the screen, opened anew without the screens beneath it: focus is moved by hand.
+      onPress={(event) => {
+        event.preventDefault();
+        focusHostElement(document.getElementById(contentId));
+      }}
       style={[styles.skipLink, !focused && styles.offScreen]}
     >
       Skip to content
