@@ -1,6 +1,7 @@
 /**
  * The home screen where its later parts (the sheet, the dialogs) come in a script of their own, as
- * in a browser: what is asked for before that script is in waits for it.
+ * in a browser: what is asked for before that script is in waits for it, and opens once however
+ * often it was asked for.
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
@@ -9,21 +10,37 @@ import { homeLaterSource } from './main_main_later_source';
 import { settle, setUpHomeTests } from '../testing/home_test_setup';
 import type { Provided } from '../ui/deferred';
 
-jest.mock('./main_main_later_source', () => ({
-  homeLaterSource: (jest.requireActual('../ui/deferred') as typeof import('../ui/deferred')).provided(),
-}));
+// A fresh source for each test, whose code comes when the test says so.
+jest.mock('./main_main_later_source', () => {
+  const { provided } = jest.requireActual<typeof import('../ui/deferred')>('../ui/deferred');
+  let source = provided<typeof homeLaterModule>();
+  return {
+    homeLaterSource: {
+      current: () => source.current(),
+      load: () => source.load(),
+      provide: (fetchCode: () => Promise<typeof homeLaterModule>) => source.provide(fetchCode),
+    },
+    anew: () => {
+      source = provided();
+    },
+  };
+});
 
 const home = setUpHomeTests();
 const laterSource = homeLaterSource as Provided<typeof homeLaterModule>;
 
-it('opens one sheet for presses of the floating button made before the sheet’s code has come', async () => {
-  let deliver!: () => void;
+let deliver: () => void;
+beforeEach(() => {
+  jest.requireMock<{ anew: () => void }>('./main_main_later_source').anew();
   laterSource.provide(
     () =>
       new Promise((resolve) => {
         deliver = () => resolve(jest.requireActual('./main_main_later'));
       }),
   );
+});
+
+it('opens one sheet for presses of the floating button made before the sheet’s code has come', async () => {
   const { server } = await home.openHome();
   await home.feedShown();
 
@@ -45,4 +62,26 @@ it('opens one sheet for presses of the floating button made before the sheet’s
   await waitFor(() => expect(server.requestsTo('/save_receipt.php')).toHaveLength(1));
   await settle();
   expect(screen.queryByText('Current Order')).toBeNull();
+});
+
+it('opens one notification for presses of the bell made before the dialog’s code has come', async () => {
+  await home.openHome({
+    '/get_latest_notification.php': {
+      body: {
+        success: true,
+        notification: { notification_title: 'Closed Sunday', notification_description: 'Back on Monday' },
+      },
+    },
+  });
+  await screen.findByTestId('notification-dot');
+  await home.feedShown();
+  fireEvent.press(screen.getByLabelText('Notifications'));
+  fireEvent.press(screen.getByLabelText('Notifications'));
+  await settle();
+  expect(screen.queryByText('Closed Sunday')).toBeNull();
+
+  await act(async () => deliver());
+  expect(screen.getAllByText('Closed Sunday')).toHaveLength(1);
+  fireEvent.press(screen.getByText('Close'));
+  expect(screen.queryByText('Closed Sunday')).toBeNull();
 });

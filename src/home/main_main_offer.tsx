@@ -70,13 +70,18 @@ export function offerOperations(home: HomeContext) {
 
   const fetchLatestNotification = () => _takeLatestNotification(getLatestNotification());
 
+  // Presses of the bell made while the dialog's code is still coming open one dialog.
+  let notificationComing = false;
   const showNotificationDialog = () => {
     const notification = home.state().latestNotification;
-    if (!notification) return;
+    if (!notification || notificationComing) return;
+    notificationComing = true;
     withDeferred(
       homeLaterSource,
-      ({ NotificationDialog }) =>
-        home.showDialog((close) => <NotificationDialog notification={notification} onClose={close} />),
+      ({ NotificationDialog }) => {
+        notificationComing = false;
+        home.showDialog((close) => <NotificationDialog notification={notification} onClose={close} />);
+      },
       home.isActive,
     );
   };
