@@ -20,6 +20,7 @@ import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
+import { Staged } from '../ui/staged';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -95,25 +96,36 @@ export function CategoryDishesScreen() {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <View style={styles.body}>
-        <LoadingList
-          isLoading={state.isLoading}
-          loadingTestID="category-loading"
-          empty={<Text style={styles.empty}>No dishes found.</Text>}
-          testID="category-list"
-          data={state.dishes}
-          itemKey={_dishKey}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          // A category may be long: only the rows near the screen are mounted.
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={4}
-        />
+        <Staged frame={categoryStages.list}>
+          <LoadingList
+            isLoading={state.isLoading}
+            loadingTestID="category-loading"
+            empty={<Text style={styles.empty}>No dishes found.</Text>}
+            testID="category-list"
+            data={state.dishes}
+            itemKey={_dishKey}
+            renderItem={renderItem}
+            contentContainerStyle={styles.list}
+            // A category may be long: only the rows near the screen are mounted.
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={4}
+          />
+        </Staged>
       </View>
-      <NavMenu selectedIndex={0} />
+      <Staged frame={categoryStages.tabBar}>
+        <NavMenu selectedIndex={0} />
+      </Staged>
     </View>
   );
 }
+
+/**
+ * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar with
+ * the screen itself, whose list is asked for at once, then the list (or its progress ring), then
+ * the tab bar, while the screen is still sliding up from below.
+ */
+const categoryStages = { list: 1, tabBar: 2 } as const;
 
 function _dishKey(dish: Dish): string {
   return dish.id;
