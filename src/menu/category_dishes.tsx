@@ -18,7 +18,7 @@ import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
-import { ScreenHeader } from '../ui/screen_header';
+import { GoldBarPlaceholder, ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
 import { Staged } from '../ui/staged';
 
@@ -90,11 +90,13 @@ export function CategoryDishesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title={categoryName}
-        titleAlign="leading"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <Staged frame={categoryStages.bar} placeholder={<GoldBarPlaceholder />}>
+        <ScreenHeader
+          title={categoryName}
+          titleAlign="leading"
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        />
+      </Staged>
       <View style={styles.body}>
         <Staged frame={categoryStages.list}>
           <LoadingList
@@ -121,11 +123,12 @@ export function CategoryDishesScreen() {
 }
 
 /**
- * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar with
- * the screen itself, whose list is asked for at once, then the list (or its progress ring), then
- * the tab bar, while the screen is still sliding up from below.
+ * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
+ * box with the screen itself, whose list is asked for at once; then the list (or its progress
+ * ring), the bar's title and back control, and the tab bar, a frame apart, while the screen is
+ * still sliding up from below.
  */
-const categoryStages = { list: 1, tabBar: 2 } as const;
+const categoryStages = { list: 1, bar: 2, tabBar: 3 } as const;
 
 function _dishKey(dish: Dish): string {
   return dish.id;

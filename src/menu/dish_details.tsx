@@ -26,7 +26,7 @@ import { Icon } from '../ui/icon';
 import { useMountedGuard, useScreenState } from '../ui/mounted';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { NetworkImage } from '../ui/network_image';
-import { ScreenHeader } from '../ui/screen_header';
+import { GoldBarPlaceholder, ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { OutsideText } from '../ui/outside_text';
 import { Staged } from '../ui/staged';
@@ -236,10 +236,12 @@ function DishDetails({ record }: { record: DishRecord }) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title={dish.name}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <Staged frame={detailsStages.bar} placeholder={<GoldBarPlaceholder />}>
+        <ScreenHeader
+          title={dish.name}
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        />
+      </Staged>
       <ScrollView
         testID="dish-details"
         style={styles.body}
@@ -358,11 +360,12 @@ function DishDetails({ record }: { record: DishRecord }) {
 }
 
 /**
- * In a browser, the frame in which each part of the details is drawn (see Staged): the bar, the
- * picture, the name and the description with the screen itself, then the rest a frame apart, all
- * while the screen is still sliding up from below, so that the tap's own task stays short.
+ * In a browser, the frame in which each part of the details is drawn (see Staged): the picture,
+ * the name and the description with the screen itself, beneath the bar's gold box; then the bar's
+ * title and back control, and the rest, a frame apart, all while the screen is still sliding up
+ * from below, so that no one task draws the whole screen.
  */
-const detailsStages = { priceAndCart: 1, review: 2, tabBar: 3 } as const;
+const detailsStages = { bar: 1, priceAndCart: 2, review: 3, tabBar: 4 } as const;
 
 // Three lines of the review text, then it scrolls inside the field.
 const reviewLineHeight = 20;
