@@ -248,12 +248,14 @@ function DishDetails({ record }: { record: DishRecord }) {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <NetworkImage
-          uri={dish.imageUrl}
-          placeholder={images.dishPlaceholder}
-          style={styles.picture}
-          accessibilityLabel={dishPictureLabel(dish.name)}
-        />
+        <Staged frame={detailsStages.picture} placeholder={<View style={styles.picture} />}>
+          <NetworkImage
+            uri={dish.imageUrl}
+            placeholder={images.dishPlaceholder}
+            style={styles.picture}
+            accessibilityLabel={dishPictureLabel(dish.name)}
+          />
+        </Staged>
         <View style={styles.titleRow}>
           <OutsideText style={styles.title}>{dish.name}</OutsideText>
           <Pressable
@@ -360,12 +362,13 @@ function DishDetails({ record }: { record: DishRecord }) {
 }
 
 /**
- * In a browser, the frame in which each part of the details is drawn (see Staged): the picture,
- * the name and the description with the screen itself, beneath the bar's gold box; then the bar's
- * title and back control, and the rest, a frame apart, all while the screen is still sliding up
- * from below, so that no one task draws the whole screen.
+ * In a browser, the frame in which each part of the details is drawn (see Staged): the name, the
+ * heart and the description with the screen itself, beneath the bar's gold box and the picture's
+ * box; then the picture, the bar's title and back control (the toolkit's bar, the dearest part),
+ * the rest of the details and the tab bar, a frame apart, all while the screen is still sliding up
+ * from below, so that no one task draws the whole screen and the first frame is painted at once.
  */
-const detailsStages = { bar: 1, priceAndCart: 2, review: 3, tabBar: 4 } as const;
+const detailsStages = { picture: 1, bar: 2, priceAndCart: 3, review: 3, tabBar: 4 } as const;
 
 // Three lines of the review text, then it scrolls inside the field.
 const reviewLineHeight = 20;
