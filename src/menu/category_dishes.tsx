@@ -18,7 +18,8 @@ import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
-import { GoldBarPlaceholder, ScreenHeader } from '../ui/screen_header';
+import { GoldBarPlaceholder } from '../ui/gold_bar_placeholder';
+import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
 import { Staged } from '../ui/staged';
 
@@ -125,10 +126,11 @@ export function CategoryDishesScreen() {
 /**
  * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
  * box with the screen itself, whose list is asked for at once; two frames later the list (by then
- * the reply is usually in, and the progress ring is never drawn), then the bar's title and back
- * control, and the tab bar, a frame apart, while the screen is still sliding up from below.
+ * the reply is usually in, and the progress ring is never drawn); two frames after that the bar's
+ * title and back control (the toolkit's bar, the dearest part, not in the frame after the first
+ * rows), then the tab bar, while the screen is still sliding up from below.
  */
-const categoryStages = { list: 2, bar: 3, tabBar: 4 } as const;
+const categoryStages = { list: 2, bar: 4, tabBar: 5 } as const;
 
 function _dishKey(dish: Dish): string {
   return dish.id;

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { GoldBarPlaceholder, ScreenHeader, type ScreenHeaderProps } from './screen_header';
+import { GoldBarPlaceholder } from './gold_bar_placeholder';
+import { ScreenHeader, type ScreenHeaderProps } from './screen_header';
 
 /** The bars that carry a back control. */
 type BarWithBack = Exclude<ScreenHeaderProps, { raised: 'deep' | 'slight' }>;

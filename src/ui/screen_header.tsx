@@ -120,23 +120,6 @@ function GoldBar({
   );
 }
 
-/** The square gold bar's height below the status bar: the toolkit's own for its small bars. */
-const goldBarHeight = 64;
-
-/**
- * The square gold bar's box without what it holds, for a screen that draws its bar a frame after
- * the rest of its top (see Staged): the toolkit's bar costs far more to draw than this box.
- */
-export function GoldBarPlaceholder({ insetTop = true }: { insetTop?: boolean }) {
-  const { top } = useSafeAreaInsets();
-  return (
-    <View
-      style={[styles.gold, { height: goldBarHeight + (insetTop ? top : 0) }]}
-      testID="gold-bar-placeholder"
-    />
-  );
-}
-
 function RaisedBar({
   title,
   look,
