@@ -126,11 +126,10 @@ export function CategoryDishesScreen() {
 /**
  * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
  * box with the screen itself, whose list is asked for at once; two frames later the list (by then
- * the reply is usually in, and the progress ring is never drawn); two frames after that the bar's
- * title and back control (the toolkit's bar, the dearest part, not in the frame after the first
- * rows), then the tab bar, while the screen is still sliding up from below.
+ * the reply is usually in, and the progress ring is never drawn), then the bar's title and back
+ * control, and the tab bar, a frame apart, while the screen is still sliding up from below.
  */
-const categoryStages = { list: 2, bar: 4, tabBar: 5 } as const;
+const categoryStages = { list: 2, bar: 3, tabBar: 4 } as const;
 
 function _dishKey(dish: Dish): string {
   return dish.id;
