@@ -126,7 +126,7 @@ export function CategoryDishesScreen() {
 /**
  * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
  * box with the screen itself, whose list is asked for at once; two frames later the list (by then
- * the reply is usually in, and the progress ring is never drawn), then the bar's title and back
+ * the reply is usually in, and its progress ring is not drawn), then the bar's title and back
  * control, and the tab bar, a frame apart, while the screen is still sliding up from below.
  */
 const categoryStages = { list: 2, bar: 3, tabBar: 4 } as const;
