@@ -18,8 +18,10 @@ import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
+import { GoldBarPlaceholder } from '../ui/gold_bar_placeholder';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
+import { Staged } from '../ui/staged';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -89,31 +91,45 @@ export function CategoryDishesScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title={categoryName}
-        titleAlign="leading"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
-      <View style={styles.body}>
-        <LoadingList
-          isLoading={state.isLoading}
-          loadingTestID="category-loading"
-          empty={<Text style={styles.empty}>No dishes found.</Text>}
-          testID="category-list"
-          data={state.dishes}
-          itemKey={_dishKey}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          // A category may be long: only the rows near the screen are mounted.
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={4}
+      <Staged frame={categoryStages.bar} placeholder={<GoldBarPlaceholder />}>
+        <ScreenHeader
+          title={categoryName}
+          titleAlign="leading"
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         />
+      </Staged>
+      <View style={styles.body}>
+        <Staged frame={categoryStages.list}>
+          <LoadingList
+            isLoading={state.isLoading}
+            loadingTestID="category-loading"
+            empty={<Text style={styles.empty}>No dishes found.</Text>}
+            testID="category-list"
+            data={state.dishes}
+            itemKey={_dishKey}
+            renderItem={renderItem}
+            contentContainerStyle={styles.list}
+            // A category may be long: only the rows near the screen are mounted.
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={4}
+          />
+        </Staged>
       </View>
-      <NavMenu selectedIndex={0} />
+      <Staged frame={categoryStages.tabBar}>
+        <NavMenu selectedIndex={0} />
+      </Staged>
     </View>
   );
 }
+
+/**
+ * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
+ * box with the screen itself, whose list is asked for at once; two frames later the list (by then
+ * the reply is usually in, and its progress ring is not drawn), then the bar's title and back
+ * control, and the tab bar, a frame apart, while the screen is still sliding up from below.
+ */
+const categoryStages = { list: 2, bar: 3, tabBar: 4 } as const;
 
 function _dishKey(dish: Dish): string {
   return dish.id;

@@ -26,9 +26,11 @@ import { Icon } from '../ui/icon';
 import { useMountedGuard, useScreenState } from '../ui/mounted';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { NetworkImage } from '../ui/network_image';
+import { GoldBarPlaceholder } from '../ui/gold_bar_placeholder';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { OutsideText } from '../ui/outside_text';
+import { Staged } from '../ui/staged';
 
 export const reviewNeedsLogin = 'Please log in to submit a review.';
 export const reviewIncomplete = 'Please provide a rating and review.';
@@ -235,22 +237,26 @@ function DishDetails({ record }: { record: DishRecord }) {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader
-        title={dish.name}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <Staged frame={detailsStages.bar} placeholder={<GoldBarPlaceholder />}>
+        <ScreenHeader
+          title={dish.name}
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        />
+      </Staged>
       <ScrollView
         testID="dish-details"
         style={styles.body}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <NetworkImage
-          uri={dish.imageUrl}
-          placeholder={images.dishPlaceholder}
-          style={styles.picture}
-          accessibilityLabel={dishPictureLabel(dish.name)}
-        />
+        <Staged frame={detailsStages.picture} placeholder={<View style={styles.picture} />}>
+          <NetworkImage
+            uri={dish.imageUrl}
+            placeholder={images.dishPlaceholder}
+            style={styles.picture}
+            accessibilityLabel={dishPictureLabel(dish.name)}
+          />
+        </Staged>
         <View style={styles.titleRow}>
           <OutsideText style={styles.title}>{dish.name}</OutsideText>
           <Pressable
@@ -270,85 +276,100 @@ function DishDetails({ record }: { record: DishRecord }) {
         <OutsideText style={styles.description} testID="dish-description">
           {dish.description ?? noDescription}
         </OutsideText>
-        <View style={styles.priceRow}>
-          <OutsideText style={styles.price} testID="dish-price">
-            {dish.priceText}
-          </OutsideText>
-          {dish.rating !== undefined ? (
-            <View style={styles.ratingBox}>
-              <Icon name="star" size={20} color={colors.goldAccent} />
-              <OutsideText style={styles.rating} testID="dish-rating">
-                {dish.rating}
-              </OutsideText>
-            </View>
-          ) : null}
-        </View>
-        <Pressable
-          style={styles.cartButton}
-          onPress={() => void details.addToCart()}
-          accessibilityRole="button"
-          accessibilityLabel={addDishToCartLabel(dish.name)}
-        >
-          <Text style={styles.cartButtonText}>Add to Cart</Text>
-        </Pressable>
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} {...heading(2)}>
-            Add Your Review
-          </Text>
-          <View style={styles.stars}>
-            {starNumbers.map((star) => (
-              <Pressable
-                key={star}
-                onPress={() => details.setRating(star)}
-                accessibilityLabel={star === 1 ? 'Rate 1 star' : `Rate ${star} stars`}
-                {...toggle(state.rating >= star)}
-                // 28 drawn, 44 to touch; the stars sit side by side as before.
-                style={touchArea(8)}
-              >
-                {state.rating >= star ? (
-                  <Icon name="star" size={28} color={colors.goldAccent} />
-                ) : (
-                  <Icon name="star-outline" size={28} color={colors.goldAccent} />
-                )}
-              </Pressable>
-            ))}
+        <Staged frame={detailsStages.priceAndCart}>
+          <View style={styles.priceRow}>
+            <OutsideText style={styles.price} testID="dish-price">
+              {dish.priceText}
+            </OutsideText>
+            {dish.rating !== undefined ? (
+              <View style={styles.ratingBox}>
+                <Icon name="star" size={20} color={colors.goldAccent} />
+                <OutsideText style={styles.rating} testID="dish-rating">
+                  {dish.rating}
+                </OutsideText>
+              </View>
+            ) : null}
           </View>
-          <TextInput
-            style={styles.reviewInput}
-            value={state.reviewText}
-            onChangeText={details.setReviewText}
-            placeholder="Write your review..."
-            placeholderTextColor={colors.grey400}
-            accessibilityLabel="Write your review"
-            multiline
-            numberOfLines={3}
-            textAlignVertical="top"
-          />
           <Pressable
-            style={styles.submitButton}
-            onPress={() => void details.submitReview()}
-            disabled={state.isSubmitting}
+            style={styles.cartButton}
+            onPress={() => void details.addToCart()}
             accessibilityRole="button"
-            accessibilityLabel="Submit Review"
-            aria-busy={state.isSubmitting}
+            accessibilityLabel={addDishToCartLabel(dish.name)}
           >
-            {state.isSubmitting ? (
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size="small"
-                color={colors.black}
-                testID="review-submitting"
-              />
-            ) : (
-              <Text style={styles.submitText}>Submit Review</Text>
-            )}
+            <Text style={styles.cartButtonText}>Add to Cart</Text>
           </Pressable>
-        </View>
+        </Staged>
+        <Staged frame={detailsStages.review}>
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} {...heading(2)}>
+              Add Your Review
+            </Text>
+            <View style={styles.stars}>
+              {starNumbers.map((star) => (
+                <Pressable
+                  key={star}
+                  onPress={() => details.setRating(star)}
+                  accessibilityLabel={star === 1 ? 'Rate 1 star' : `Rate ${star} stars`}
+                  {...toggle(state.rating >= star)}
+                  // 28 drawn, 44 to touch; the stars sit side by side as before.
+                  style={touchArea(8)}
+                >
+                  {state.rating >= star ? (
+                    <Icon name="star" size={28} color={colors.goldAccent} />
+                  ) : (
+                    <Icon name="star-outline" size={28} color={colors.goldAccent} />
+                  )}
+                </Pressable>
+              ))}
+            </View>
+            <TextInput
+              style={styles.reviewInput}
+              value={state.reviewText}
+              onChangeText={details.setReviewText}
+              placeholder="Write your review..."
+              placeholderTextColor={colors.grey400}
+              accessibilityLabel="Write your review"
+              multiline
+              numberOfLines={3}
+              textAlignVertical="top"
+            />
+            <Pressable
+              style={styles.submitButton}
+              onPress={() => void details.submitReview()}
+              disabled={state.isSubmitting}
+              accessibilityRole="button"
+              accessibilityLabel="Submit Review"
+              aria-busy={state.isSubmitting}
+            >
+              {state.isSubmitting ? (
+                <ActivityIndicator
+                  accessibilityLabel="Loading"
+                  size="small"
+                  color={colors.black}
+                  testID="review-submitting"
+                />
+              ) : (
+                <Text style={styles.submitText}>Submit Review</Text>
+              )}
+            </Pressable>
+          </View>
+        </Staged>
       </ScrollView>
-      <NavMenu selectedIndex={0} />
+      <Staged frame={detailsStages.tabBar}>
+        <NavMenu selectedIndex={0} />
+      </Staged>
     </View>
   );
 }
+
+/**
+ * In a browser, the frame in which each part of the details is drawn (see Staged): the name, the
+ * heart and the description with the screen itself, beneath the bar's gold box and the picture's
+ * box; then the picture, the bar's title and back control (the toolkit's bar, the dearest part),
+ * the rest of the details and the tab bar, a frame apart, all while the screen is still sliding up
+ * from below, so that no one task draws the whole screen and the first frame is painted at once.
+ */
+const detailsStages = { picture: 1, bar: 2, priceAndCart: 3, review: 3, tabBar: 4 } as const;
 
 // Three lines of the review text, then it scrolls inside the field.
 const reviewLineHeight = 20;

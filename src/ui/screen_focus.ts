@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 import type { HostInstance } from 'react-native';
 
-import { domElement } from './focus';
+import { domElement, onWeb } from './focus';
 import { focusBeneathOverlays } from './overlays';
 
 const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
@@ -26,18 +26,37 @@ export function useScreenFocusTarget<T = HostInstance>() {
   useEffect(() => {
     if (!navigation) return;
     let arrived = false;
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const moveFocus = () => focusBeneathOverlays(headingIn(ref.current as HostInstance | null));
     const arrive = () => {
       if (arrived) return;
       arrived = true;
-      focusBeneathOverlays(headingIn(ref.current as HostInstance | null));
+      if (!onWeb) {
+        moveFocus();
+        return;
+      }
+      // A browser lays the page out to move focus: once the new screen's first frame is painted
+      // that layout is done already, while in the task that mounts the screen it would lengthen it.
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        timer = setTimeout(moveFocus, 0);
+      });
+    };
+    const stay = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      frame = undefined;
     };
     // A screen whose code was fetched late mounts after its focus event.
     if (navigation.isFocused()) arrive();
     const removeFocus = navigation.addListener('focus', arrive);
     const removeBlur = navigation.addListener('blur', () => {
+      stay();
       arrived = false;
     });
     return () => {
+      stay();
       removeFocus();
       removeBlur();
     };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { GoldBarPlaceholder } from './gold_bar_placeholder';
 import { ScreenHeader, type ScreenHeaderProps } from './screen_header';
 
 /** The bars that carry a back control. */
@@ -56,4 +57,27 @@ describe('ScreenHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['centred', 'centre'],
+    ['leading', 'leading'],
+  ] as const)(
+    'the gold bar with a %s title fills the box its placeholder holds for it',
+    async (_title, titleAlign) => {
+      const style = (testID: string) =>
+        StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
+      const { unmount } = render(<ScreenHeader title="Soups" titleAlign={titleAlign} />);
+      await fontsLoaded();
+      const outer = style('appbar-header-root-layer');
+      const bar = {
+        height: Number(style('appbar-header-outer-layer').height) + Number(outer.paddingTop ?? 0),
+        colour: outer.backgroundColor,
+      };
+      unmount();
+
+      render(<GoldBarPlaceholder />);
+      const placeholder = style('gold-bar-placeholder');
+      expect({ height: placeholder.height, colour: placeholder.backgroundColor }).toEqual(bar);
+    },
+  );
 });

@@ -21,10 +21,29 @@ function Page() {
 }
 
 const drawn = () => ['top', 'middle', 'bottom'].filter((text) => screen.queryByText(text) !== null);
-/** The next frame: the next animation-frame callback on the fake clock. */
-const nextFrame = () => act(() => jest.advanceTimersToNextTimer());
+/** The animation-frame callbacks asked for and not yet run, by their ids. */
+const frameCallbacks = new Map<number, FrameRequestCallback>();
+let lastFrameId = 0;
+/** The next frame: the callbacks asked for until now, then the tasks that follow its paint. */
+const nextFrame = () =>
+  act(() => {
+    const due = [...frameCallbacks.values()];
+    frameCallbacks.clear();
+    due.forEach((callback) => callback(0));
+    jest.advanceTimersByTime(0);
+  });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  frameCallbacks.clear();
+  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+    frameCallbacks.set(++lastFrameId, callback);
+    return lastFrameId;
+  });
+  jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (typeof id === 'number') frameCallbacks.delete(id);
+  });
+});
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -55,7 +74,9 @@ describe('a screen drawn in stages', () => {
   it('asks for no more frames once it has gone', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const { unmount } = render(<Page />);
+    await nextFrame();
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+    expect(frameCallbacks.size).toBe(0);
   });
 });

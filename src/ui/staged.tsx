@@ -24,13 +24,19 @@ export function Staged({
     if (shown) return;
     let framesLeft = frame;
     let request = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       framesLeft -= 1;
-      if (framesLeft <= 0) setShown(true);
-      else request = requestAnimationFrame(tick);
+      if (framesLeft > 0) request = requestAnimationFrame(tick);
+      // Drawn in a task of its own once this frame is painted: drawn in the frame's own callback,
+      // the part would hold back the paint of the parts before it.
+      else timer = setTimeout(() => setShown(true), 0);
     };
     request = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(request);
+    return () => {
+      cancelAnimationFrame(request);
+      clearTimeout(timer);
+    };
   }, [shown, frame]);
 
   return shown ? children : placeholder;
