@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
+import { AlertDialog } from './dialog_views';
 import {
-  AlertDialog,
   BeneathOverlays,
   closeAllOverlays,
   OverlayHost,
