@@ -8,10 +8,9 @@
  * the system for less motion the logo is there at once; the hand-over still waits its three seconds.
  */
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { navMenuFonts } from './nav_menu';
 import type { AppNavigation, RootStackParamList } from './routes';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
@@ -21,9 +20,6 @@ import { useMountedGuard } from '../ui/mounted';
 import { alertDialogFonts } from '../ui/overlays';
 import { isReduceMotionOn, useReducedMotion } from '../ui/accessibility_settings';
 import { appTheme } from '../ui/theme';
-import { dropFirstShow, startFirstShow } from '../home/main_main_first_show';
-import { offerFonts } from '../home/main_main_offer';
-import { homeFonts } from '../home/main_main_sections';
 
 export const splashAnimationMs = 2000;
 export const splashHandOverMs = 3000;
@@ -33,20 +29,36 @@ export const fadeCurve = Easing.in(Easing.ease);
 /** Scale over the animation: ease-out-back, which overshoots slightly past 1 before settling. */
 export const scaleCurve = Easing.out(Easing.back(1.70158));
 
+/*
+ * The home screen's code, evaluated when first asked for rather than before the first paint (see
+ * home_code): its first loads as this screen mounts, the rest when the warm-up below needs its
+ * fonts, after the logo's animation.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+const firstShowCode = () =>
+  require('../home/main_main_first_show') as typeof import('../home/main_main_first_show');
+const homeCode = () => require('./home_code') as typeof import('./home_code');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /**
  * The fonts of the home screen's first view: its sections, the tab bar, the offer dialog (with the
- * alert dialog's title and text and Paper's button label) and the icons. The splash screen draws them unseen while it
- * waits, so that the home screen does not stop to open them when it appears.
+ * alert dialog's title and text and Paper's button label) and the icons. The splash screen draws
+ * them unseen while it waits, so that the home screen does not stop to open them when it appears.
  */
-export const homeScreenFonts = [
-  ...homeFonts(),
-  ...navMenuFonts(),
-  ...offerFonts(),
-  ...alertDialogFonts(appTheme),
-  // The label of Paper's buttons.
-  appTheme.fonts.labelLarge,
-  ...[20, 22, 24, 26].map(iconFontSample),
-];
+export function homeScreenFonts(): FontList {
+  const { homeFonts, navMenuFonts, offerFonts } = homeCode();
+  return [
+    ...homeFonts(),
+    ...navMenuFonts(),
+    ...offerFonts(),
+    ...alertDialogFonts(appTheme),
+    // The label of Paper's buttons.
+    appTheme.fonts.labelLarge,
+    ...[20, 22, 24, 26].map(iconFontSample),
+  ];
+}
+
+type FontList = ComponentProps<typeof FontWarmUp>['fonts'];
 
 export interface _SplashScreenState {
   _controller: Animated.Value;
@@ -80,6 +92,8 @@ export function SplashScreen() {
   const isMounted = useMountedGuard();
   const [{ _controller, _fadeAnimation, _scaleAnimation }] = useState(createSplashState);
   const reduceMotion = useReducedMotion();
+  // The warm-up's fonts, once the logo's animation is over.
+  const [warmUpFonts, setWarmUpFonts] = useState<FontList>();
 
   useEffect(() => {
     const animation = Animated.timing(_controller, {
@@ -89,9 +103,12 @@ export function SplashScreen() {
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
-    // After the logo's animation, so that loading the font takes none of its frames.
-    const fontLoad = setTimeout(preloadIconFont, splashAnimationMs);
-    const firstShow = next ? undefined : startFirstShow();
+    // After the logo's animation, so that loading the fonts takes none of its frames.
+    const fontLoad = setTimeout(() => {
+      preloadIconFont();
+      if (isMounted()) setWarmUpFonts(homeScreenFonts());
+    }, splashAnimationMs);
+    const firstShow: number | undefined = next ? undefined : firstShowCode().startFirstShow();
     let handedOver = false;
     const handOver = setTimeout(() => {
       if (!isMounted()) return;
@@ -105,7 +122,7 @@ export function SplashScreen() {
       clearTimeout(handOver);
       clearTimeout(fontLoad);
       animation.stop();
-      if (!handedOver && firstShow !== undefined) dropFirstShow(firstShow);
+      if (!handedOver && firstShow !== undefined) firstShowCode().dropFirstShow(firstShow);
     };
   }, [_controller, navigation, isMounted, next]);
 
@@ -132,7 +149,7 @@ export function SplashScreen() {
         size="large"
         style={styles.spinner}
       />
-      <FontWarmUp fonts={homeScreenFonts} startAfterMs={splashAnimationMs} />
+      {warmUpFonts ? <FontWarmUp fonts={warmUpFonts} /> : null}
     </View>
   );
 }
