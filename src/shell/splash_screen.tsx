@@ -9,7 +9,16 @@
  */
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { AppNavigation, RootStackParamList } from './routes';
 import { images } from '../ui/assets';
@@ -66,14 +75,16 @@ export interface _SplashScreenState {
   _scaleAnimation: Animated.AnimatedInterpolation<number>;
 }
 
+/** The animation's progress at each of its samples: 0, 1/40, ... 1. */
+const samples = Array.from({ length: 41 }, (_, i) => i / 40);
+
 /**
  * `from` to `to` along `curve` as the controller runs from 0 to 1. The curve is sampled into the
  * interpolation's ranges, because the native animation driver cannot run an easing function.
  */
 function along(controller: Animated.Value, curve: (t: number) => number, from: number, to: number) {
-  const inputRange = Array.from({ length: 41 }, (_, i) => i / 40);
-  const outputRange = inputRange.map((t) => from + (to - from) * curve(t));
-  return controller.interpolate({ inputRange, outputRange });
+  const outputRange = samples.map((t) => from + (to - from) * curve(t));
+  return controller.interpolate({ inputRange: samples, outputRange });
 }
 
 function createSplashState(): _SplashScreenState {
@@ -85,24 +96,91 @@ function createSplashState(): _SplashScreenState {
   };
 }
 
-export function SplashScreen() {
-  const navigation = useNavigation<AppNavigation>();
-  // The screen a link asked for (a shared address, a reload), shown instead of home.
-  const next = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.next;
-  const isMounted = useMountedGuard();
+/** The logo on a phone: an animation of the native driver. */
+function AnimatedLogo() {
   const [{ _controller, _fadeAnimation, _scaleAnimation }] = useState(createSplashState);
   const reduceMotion = useReducedMotion();
-  // The warm-up's fonts, once the logo's animation is over.
-  const [warmUpFonts, setWarmUpFonts] = useState<FontList>();
 
   useEffect(() => {
     const animation = Animated.timing(_controller, {
       toValue: 1,
       duration: splashAnimationMs,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     animation.start();
+    return () => animation.stop();
+  }, [_controller]);
+
+  // Also when a phone's setting is learned after the animation has started.
+  useEffect(() => {
+    if (!reduceMotion) return;
+    _controller.stopAnimation();
+    _controller.setValue(1);
+  }, [_controller, reduceMotion]);
+
+  return (
+    <Animated.View style={{ opacity: _fadeAnimation }}>
+      <Animated.Image
+        source={images.smallLogo200}
+        style={[styles.logo, { transform: [{ scale: _scaleAnimation }] }]}
+        resizeMode="contain"
+        accessibilityLabel="Kelmo"
+      />
+    </Animated.View>
+  );
+}
+
+/**
+ * CSS keyframes at the same samples as the phone's interpolation, run linearly between them over
+ * the animation's time: the same drawing on every frame, done by the browser with no script work
+ * per frame (Animated in a browser draws each frame through React).
+ */
+function keyframes(style: (t: number) => ViewStyle): Record<string, ViewStyle> {
+  return Object.fromEntries(samples.map((t, i) => [`${(i * 100) / (samples.length - 1)}%`, style(t)]));
+}
+const cssAnimation = {
+  animationDuration: `${splashAnimationMs}ms`,
+  animationTimingFunction: 'linear',
+  animationFillMode: 'both',
+};
+// The logo's box fades and scales at once: the picture fills it, so it is drawn as on a phone.
+const cssLogoStyles = StyleSheet.create({
+  animated: {
+    ...cssAnimation,
+    animationKeyframes: keyframes((t) => ({
+      opacity: fadeCurve(t),
+      transform: `scale(${0.8 + 0.2 * scaleCurve(t)})`,
+    })),
+  } as ViewStyle,
+});
+
+/** The logo in a browser: whole at once when less motion is asked for, as on a phone. */
+function CssLogo() {
+  const reduceMotion = useReducedMotion();
+  return (
+    <View style={reduceMotion ? undefined : cssLogoStyles.animated}>
+      <Image
+        source={images.smallLogo200}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Kelmo"
+      />
+    </View>
+  );
+}
+
+const SplashLogo = Platform.OS === 'web' ? CssLogo : AnimatedLogo;
+
+export function SplashScreen() {
+  const navigation = useNavigation<AppNavigation>();
+  // The screen a link asked for (a shared address, a reload), shown instead of home.
+  const next = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.next;
+  const isMounted = useMountedGuard();
+  // The warm-up's fonts, once the logo's animation is over.
+  const [warmUpFonts, setWarmUpFonts] = useState<FontList>();
+
+  useEffect(() => {
     // After the logo's animation, so that loading the fonts takes none of its frames.
     const fontLoad = setTimeout(() => {
       preloadIconFont();
@@ -121,28 +199,13 @@ export function SplashScreen() {
       // Gone before the timer fired: nothing happens, and no home screen takes the first loads.
       clearTimeout(handOver);
       clearTimeout(fontLoad);
-      animation.stop();
       if (!handedOver && firstShow !== undefined) firstShowCode().dropFirstShow(firstShow);
     };
-  }, [_controller, navigation, isMounted, next]);
-
-  // Also when a phone's setting is learned after the animation has started.
-  useEffect(() => {
-    if (!reduceMotion) return;
-    _controller.stopAnimation();
-    _controller.setValue(1);
-  }, [_controller, reduceMotion]);
+  }, [navigation, isMounted, next]);
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <Animated.View style={{ opacity: _fadeAnimation }}>
-        <Animated.Image
-          source={images.smallLogo200}
-          style={[styles.logo, { transform: [{ scale: _scaleAnimation }] }]}
-          resizeMode="contain"
-          accessibilityLabel="Kelmo"
-        />
-      </Animated.View>
+      <SplashLogo />
       <ActivityIndicator
         accessibilityLabel="Loading"
         color={colors.goldAccent}
