@@ -3,13 +3,7 @@ import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { AlertDialog } from './dialog_views';
-import {
-  BeneathOverlays,
-  closeAllOverlays,
-  OverlayHost,
-  showBottomSheet,
-  showDialog,
-} from './overlays';
+import { BeneathOverlays, closeAllOverlays, OverlayHost, showBottomSheet, showDialog } from './overlays';
 
 function openConfirm() {
   return showDialog<'yes' | 'no'>((close) => (
