@@ -145,21 +145,25 @@ const cssAnimation = {
   animationFillMode: 'both',
 };
 // The logo's box fades and scales at once: the picture fills it, so it is drawn as on a phone.
-const cssLogoStyles = StyleSheet.create({
-  animated: {
-    ...cssAnimation,
-    animationKeyframes: keyframes((t) => ({
-      opacity: fadeCurve(t),
-      transform: `scale(${0.8 + 0.2 * scaleCurve(t)})`,
-    })),
-  } as ViewStyle,
-});
+// Only a browser has the style sheet (a phone's bundle leaves it out).
+const cssLogoStyles =
+  Platform.OS === 'web'
+    ? StyleSheet.create({
+        animated: {
+          ...cssAnimation,
+          animationKeyframes: keyframes((t) => ({
+            opacity: fadeCurve(t),
+            transform: `scale(${0.8 + 0.2 * scaleCurve(t)})`,
+          })),
+        } as ViewStyle,
+      })
+    : undefined;
 
 /** The logo in a browser: whole at once when less motion is asked for, as on a phone. */
 function CssLogo() {
   const reduceMotion = useReducedMotion();
   return (
-    <View style={reduceMotion ? undefined : cssLogoStyles.animated}>
+    <View style={reduceMotion ? undefined : cssLogoStyles?.animated}>
       <Image
         source={images.smallLogo200}
         style={styles.logo}
