@@ -13,7 +13,8 @@ import { getPreferences, type TextPreference } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
-import { AlertDialog, useOverlays } from '../ui/overlays';
+import { AlertDialog } from '../ui/dialog_views';
+import { useOverlays } from '../ui/overlays';
 import { showSnackbar } from '../ui/snackbar';
 import { pickProfilePhoto } from './profile_photo';
 

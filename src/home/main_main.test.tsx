@@ -600,7 +600,7 @@ describe('the fonts opened while the splash screen waits', () => {
     expect(await screen.findByText('Half-price Suya')).toBeOnTheScreen();
 
     const drawn = new Set(screen.UNSAFE_getAllByType(Text).map((text) => fontKey(text.props.style)));
-    const opened = new Set(homeScreenFonts.map(fontKey));
+    const opened = new Set(homeScreenFonts().map(fontKey));
     expect(drawn.size).toBeGreaterThan(5);
     expect([...drawn].filter((font) => !opened.has(font))).toEqual([]);
   });

@@ -1,8 +1,9 @@
 /**
  * Everything the app draws after its first view, as one module: the screens opened after the home
- * screen, the home screen's later parts and the snack bar's look. In a browser this is one script
- * (later_screens.web.tsx): one script rather than one per subsystem, because code that two later
- * scripts share would otherwise be split into a script of its own that the page fetches at start.
+ * screen, the home screen's later parts, the overlays' frames and the snack bar's look. In a
+ * browser this is one script (later_screens.web.tsx): one script rather than one per subsystem,
+ * because code that two later scripts share would otherwise be split into a script of its own that
+ * the page fetches at start.
  */
 import type { ComponentType } from 'react';
 
@@ -12,6 +13,7 @@ import { CategoryDishesScreen, DiscoverScreen, DishDetailsScreen, FavoritesScree
 import { CartScreen, CheckoutScreen, MyOrdersScreen } from '../ordering';
 
 export * as homeLater from '../home/main_main_later';
+export * as overlayFrames from '../ui/overlay_frames';
 export * as snackbarView from '../ui/snackbar_view';
 
 export type LaterScreen =

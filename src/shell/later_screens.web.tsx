@@ -1,12 +1,13 @@
 /**
  * The browser build's later code (later_code.ts): the screens opened after the home screen, the
- * home screen's later parts (its sheet and dialogs, the search results) and the snack bar's look
- * come in one script, fetched once the home screen is up and the page is idle, or the first time
- * one of them is needed, whichever comes first.
+ * home screen's later parts (its sheet and dialogs, the search results), the overlays' frames and
+ * the snack bar's look come in one script, fetched once the home screen is up and the page is
+ * idle, or the first time one of them is needed, whichever comes first.
  */
 import type { ComponentType } from 'react';
 
 import { homeLaterSource } from '../home/main_main_later_source';
+import { overlayFramesSource } from '../ui/overlay_frames_source';
 import { snackbarViewSource } from '../ui/snackbar_view_source';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { LaterScreen } from './later_screens';
@@ -32,6 +33,7 @@ homeLaterSource.provide(() =>
     .then((code) => code.homeLater),
 );
 snackbarViewSource.provide(() => later().then((code) => code.snackbarView));
+overlayFramesSource.provide(() => later().then((code) => code.overlayFrames));
 
 const screen = (name: LaterScreen) =>
   lazyScreen(() => later().then((code) => code.laterScreenComponents[name]));
@@ -70,6 +72,7 @@ export function prefetchLaterScreens(): void {
       ...Object.values(loaders).map((loader) => loader.prefetch()),
       homeLaterSource.load().then(ignoreFailure, ignoreFailure),
       snackbarViewSource.load().then(ignoreFailure, ignoreFailure),
+      overlayFramesSource.load().then(ignoreFailure, ignoreFailure),
     ]);
   }, prefetchDelayMs);
 }

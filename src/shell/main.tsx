@@ -11,7 +11,6 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -22,8 +21,8 @@ import { laterScreens, prefetchLaterScreens } from './later_screens';
 import { startOfflineShell } from './offline_shell';
 import { appLinking, documentTitle, type RootStackParamList } from './routes';
 import { ScreenLayout } from './screen_layout';
-import { MainMainScreen } from '../home/main_main';
 import { SplashScreen } from './splash_screen';
+import { StatusBar } from './status_bar';
 import { colors } from '../ui/colors';
 import { paperIcon } from '../ui/icon';
 import { LiveRegion } from '../ui/announcer';
@@ -34,6 +33,14 @@ import { appTheme, appTitle } from '../ui/theme';
 import { transitionOptions } from '../ui/transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * The home screen's code is required when the stack first draws it (after the splash screen, which
+ * has had it evaluated by then) rather than imported, so that the first paint waits for none of it.
+ */
+const homeScreen = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./home_code') as typeof import('./home_code')).MainMainScreen;
 
 /** Paper's components draw their icons from the app's icon set. */
 const paperSettings = { icon: paperIcon };
@@ -109,13 +116,13 @@ export function AppShell({ initialState, navigationRef }: AppShellProps) {
                 })}
               >
                 <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="/main" component={MainMainScreen} />
+                <Stack.Screen name="/main" getComponent={homeScreen} />
                 <Stack.Screen name="/history" component={laterScreens.myOrders} />
                 <Stack.Screen name="/cart" component={laterScreens.cart} />
                 <Stack.Screen name="/discover" component={laterScreens.discover} />
                 <Stack.Screen name="/profile" component={laterScreens.profile} />
                 <Stack.Screen name="/login" component={laterScreens.login} />
-                <Stack.Screen name="MainMain" component={MainMainScreen} />
+                <Stack.Screen name="MainMain" getComponent={homeScreen} />
                 <Stack.Screen name="DishDetails" component={laterScreens.dishDetails} />
                 <Stack.Screen name="CategoryDishes" component={laterScreens.categoryDishes} />
                 <Stack.Screen name="ReserveTable" component={laterScreens.reserveTable} />

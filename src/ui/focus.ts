@@ -39,25 +39,6 @@ function isNativelyFocusable(element: HTMLElement): boolean {
   return /^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(element.tagName);
 }
 
-const tabbableSelector = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]',
-].join(',');
-
-/** The elements inside `container` that Tab stops at, in the page's order. */
-export function tabbablesIn(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>(tabbableSelector)].filter(
-    (element) =>
-      element.tabIndex >= 0 &&
-      element.getAttribute('aria-hidden') !== 'true' &&
-      element.getClientRects().length > 0,
-  );
-}
-
 /** Whether the element is on the page and not hidden from assistive technology (a screen beneath). */
 export function isReachable(element: HTMLElement): boolean {
   return element.isConnected && element.closest('[aria-hidden="true"]') === null;

@@ -2,14 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import {
-  AlertDialog,
-  BeneathOverlays,
-  closeAllOverlays,
-  OverlayHost,
-  showBottomSheet,
-  showDialog,
-} from './overlays';
+import { AlertDialog } from './dialog_views';
+import { BeneathOverlays, closeAllOverlays, OverlayHost, showBottomSheet, showDialog } from './overlays';
 
 function openConfirm() {
   return showDialog<'yes' | 'no'>((close) => (

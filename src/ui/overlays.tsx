@@ -8,29 +8,18 @@
  * its own controls in a browser, the page below is hidden from screen readers on phones, and
  * closing gives focus back to the control that had it before.
  */
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  BackHandler,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ColorValue,
-  type HostInstance,
-} from 'react-native';
-import { Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 
 import { useScreenReader } from './accessibility_settings';
-import { heading } from './accessibility';
-import { colors } from './colors';
-import { domElement, focusHostElement, isReachable, onWeb, tabbablesIn } from './focus';
+import { useDeferred } from './deferred';
+import { domElement, focusHostElement, isReachable, onWeb } from './focus';
+import { overlayFramesSource } from './overlay_frames_source';
 
-import { breakAnywhere, textForDisplay } from './outside_text';
+export type Close<T> = (value?: T) => void;
 
-type Close<T> = (value?: T) => void;
-
-interface Overlay {
+export interface Overlay {
   id: number;
   kind: 'dialog' | 'sheet';
   render: (close: Close<unknown>) => ReactNode;
@@ -123,25 +112,6 @@ export function focusBeneathOverlays(element: HTMLElement | HostInstance | null 
   if (onPage) bottom.returnFocus = onPage;
 }
 
-/** In a browser, Tab and Shift+Tab go round the top overlay's controls and never leave it. */
-function _keepTabInside(event: KeyboardEvent) {
-  const top = overlays[overlays.length - 1];
-  const slot = top && slots.get(top.id);
-  if (!slot) return;
-  event.preventDefault();
-  const stops = tabbablesIn(slot);
-  if (stops.length === 0) {
-    focusHostElement(_surfaceIn(slot));
-    return;
-  }
-  const at = stops.indexOf(document.activeElement as HTMLElement);
-  const step = event.shiftKey ? -1 : 1;
-  // From outside the stops (the surface itself), Tab goes to the first and Shift+Tab to the last.
-  const next =
-    at === -1 ? (event.shiftKey ? stops.length - 1 : 0) : (at + step + stops.length) % stops.length;
-  focusHostElement(stops[next]);
-}
-
 /** Opens a dialog; `render` draws it (usually an `AlertDialog`) and calls `close` from its buttons. */
 export function showDialog<T = void>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
   return open('dialog', render).closed;
@@ -184,15 +154,36 @@ export function closeAllOverlays(): void {
   [...overlays].reverse().forEach((overlay) => overlay.close());
 }
 
-function closeTop(): boolean {
-  const top = overlays[overlays.length - 1];
-  if (!top) return false;
-  top.close();
-  return true;
+/** What the overlays' frames (overlay_frames) read and do: the open overlays and their slots. */
+export interface OverlayHostParts {
+  /** The overlay on top, if any is open. */
+  top(): Overlay | undefined;
+  /** In a browser, the element that holds each open overlay's content, by the overlay's id. */
+  slots: Map<number, HTMLElement>;
+  /** The dialog or sheet itself inside its slot. */
+  surfaceIn(slot: HTMLElement): HTMLElement;
+  /** Closes the top overlay, as the back action does; false when none is open. */
+  closeTop(): boolean;
 }
 
+const hostParts: OverlayHostParts = {
+  top: () => overlays[overlays.length - 1],
+  slots,
+  surfaceIn: _surfaceIn,
+  closeTop() {
+    const top = hostParts.top();
+    if (!top) return false;
+    top.close();
+    return true;
+  },
+};
+
+/**
+ * The host draws nothing until an overlay opens. The frames that hold the overlays (their barrier,
+ * focus and keys) come with the code that opens them: in a browser in the later script.
+ */
 export function OverlayHost() {
-  const [list, setList] = useState<Overlay[]>(overlays);
+  const [list, setList] = useState<readonly Overlay[]>(overlays);
 
   useEffect(() => {
     listeners.add(setList);
@@ -201,74 +192,9 @@ export function OverlayHost() {
     };
   }, []);
 
-  const anyOpen = list.length > 0;
-  useEffect(() => {
-    if (!anyOpen) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', closeTop);
-    // In a browser, Escape plays the part of the back action.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeTop();
-      else if (event.key === 'Tab') _keepTabInside(event);
-    };
-    const target = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined;
-    target?.addEventListener('keydown', onKey);
-    return () => {
-      back.remove();
-      target?.removeEventListener('keydown', onKey);
-    };
-  }, [anyOpen]);
-
-  return (
-    <>
-      {list.map((overlay, index) => (
-        <OverlayFrame key={overlay.id} overlay={overlay} isTop={index === list.length - 1} />
-      ))}
-    </>
-  );
-}
-
-function OverlayFrame({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
-  const slot = useRef<View>(null);
-  const screenReader = useScreenReader();
-
-  // Focus moves into the overlay as it opens: onto the dialog itself, so that a screen reader
-  // names it, and the first Tab reaches its first control.
-  useEffect(() => {
-    const element = domElement(slot.current);
-    if (element) {
-      slots.set(overlay.id, element);
-      focusHostElement(_surfaceIn(element));
-    } else {
-      focusHostElement(slot.current);
-    }
-    return () => {
-      slots.delete(overlay.id);
-    };
-  }, [overlay.id]);
-
-  return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-      // iOS: while this overlay is on top, VoiceOver reads nothing beside it.
-      accessibilityViewIsModal={isTop && screenReader}
-    >
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => overlay.close()}
-        accessibilityLabel="Close"
-        accessibilityRole="button"
-      />
-      <View
-        ref={slot}
-        testID={`overlay-${overlay.kind}`}
-        style={overlay.kind === 'sheet' ? styles.sheetSlot : styles.dialogSlot}
-        pointerEvents="box-none"
-      >
-        {overlay.render(overlay.close)}
-      </View>
-    </View>
-  );
+  const frames = useDeferred(overlayFramesSource, list.length > 0);
+  if (list.length === 0 || !frames) return null;
+  return <frames.OverlayFrames list={list} host={hostParts} />;
 }
 
 /**
@@ -299,130 +225,14 @@ export function BeneathOverlays({ children }: { children: ReactNode }) {
   );
 }
 
-export interface AlertDialogProps {
-  title?: ReactNode;
-  children?: ReactNode;
-  /**
-   * The content is a virtualized list of its own (styled with `alertDialogListStyles`), so that
-   * the dialog does not wrap it in a second scrolling view.
-   */
-  contentScrolls?: boolean;
-  /** The buttons, laid out in a row at the end. */
-  actions?: ReactNode;
-  backgroundColor?: ColorValue;
-  titleColor?: ColorValue;
-  titleAlign?: 'left' | 'center';
-}
-
-/** The standard look of an alert dialog: title, content and a row of buttons. */
-export function AlertDialog({
-  title,
-  children,
-  contentScrolls,
-  actions,
-  backgroundColor,
-  titleColor,
-  titleAlign,
-}: AlertDialogProps) {
-  const theme = useTheme();
-  const titleId = useId();
-  return (
-    <View
-      role="dialog"
-      aria-modal
-      accessibilityViewIsModal
-      aria-labelledby={typeof title === 'string' ? titleId : undefined}
-      style={[styles.dialog, { backgroundColor: backgroundColor ?? theme.colors.elevation.level3 }]}
-    >
-      {typeof title === 'string' ? (
-        <Text
-          nativeID={titleId}
-          {...heading(2)}
-          variant="headlineSmall"
-          style={[
-            breakAnywhere,
-            styles.title,
-            { color: titleColor ?? theme.colors.onSurface, textAlign: titleAlign ?? 'left' },
-          ]}
-        >
-          {textForDisplay(title)}
-        </Text>
-      ) : (
-        title
-      )}
-      {contentScrolls ? (
-        children
-      ) : (
-        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
-          {typeof children === 'string' ? (
-            <Text variant="bodyMedium" style={[breakAnywhere, { color: theme.colors.onSurfaceVariant }]}>
-              {textForDisplay(children)}
-            </Text>
-          ) : (
-            children
-          )}
-        </ScrollView>
-      )}
-      {actions ? <View style={styles.actions}>{actions}</View> : null}
-    </View>
-  );
-}
+/** The weight of an alert dialog's title, which the splash screen's font warm-up also draws. */
+export const alertDialogTitleFont = { fontWeight: 'bold' } as const;
 
 /** The fonts of an alert dialog's title and text under `theme` (see FontWarmUp). */
 export function alertDialogFonts(theme: MD3Theme) {
-  return [[theme.fonts.headlineSmall, styles.title], theme.fonts.bodyMedium];
-}
-
-/** The look of a bottom sheet: rounded top corners, as tall as its content. */
-export function BottomSheetSurface({
-  children,
-  backgroundColor,
-  label,
-}: {
-  children: ReactNode;
-  backgroundColor?: ColorValue;
-  /** What a screen reader calls the sheet: its title. */
-  label: string;
-}) {
-  const theme = useTheme();
-  return (
-    <View
-      role="dialog"
-      aria-modal
-      aria-label={label}
-      accessibilityViewIsModal
-      style={[styles.sheet, { backgroundColor: backgroundColor ?? theme.colors.elevation.level1 }]}
-    >
-      {children}
-    </View>
-  );
+  return [[theme.fonts.headlineSmall, alertDialogTitleFont], theme.fonts.bodyMedium];
 }
 
 const styles = StyleSheet.create({
   beneath: { flex: 1 },
-  barrier: { backgroundColor: colors.blackAt(0.54) },
-  dialogSlot: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 40 },
-  sheetSlot: { flex: 1, justifyContent: 'flex-end' },
-  dialog: {
-    width: '100%',
-    maxWidth: 560,
-    maxHeight: '90%',
-    borderRadius: 28,
-    paddingTop: 24,
-    paddingBottom: 16,
-  },
-  title: { fontWeight: 'bold', paddingHorizontal: 24, marginBottom: 16 },
-  content: { flexGrow: 0 },
-  contentInner: { paddingHorizontal: 24 },
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    flexWrap: 'wrap',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-  },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, padding: 16, paddingBottom: 24 },
 });
-
-/** The look of a dialog's own scrolling content, the same as that of its usual one. */
-export const alertDialogListStyles = { style: styles.content, contentContainerStyle: styles.contentInner };

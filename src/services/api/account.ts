@@ -5,10 +5,11 @@
  * preferences store when it opened: the screen holds it for its lifetime (a refresh does not read
  * the store again), and it never sends a profile request without one.
  */
+import { postMultipart, putJson } from '../http/account_requests';
 import { endpoints } from '../http/endpoints';
 import { jsonContentTypeHeaders } from '../http/headers_and_timeouts';
 import type { BackendReply } from '../http/reply_decoding';
-import { getRequest, postForm, postMultipart, putJson } from '../http/requests';
+import { getRequest, postForm } from '../http/requests';
 import { profilePhotoUrl } from '../image_urls';
 import { isJsonObject, readObject, ReplyShapeError, type JsonObject } from '../json';
 import { call, envelopeAfterStatus, envelopeAnyStatus, type ApiResult } from './result';

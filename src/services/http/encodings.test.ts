@@ -9,6 +9,8 @@ describe('encodings', () => {
     ['a+b/c?d#e', 'a%2Bb%2Fc%3Fd%23e'],
     ['🍕', '%F0%9F%8D%95'],
     ['\ud800', '%EF%BF%BD'],
+    ['a\udc00\ud83d\udd25\ud83d', 'a%EF%BF%BD%F0%9F%94%A5%EF%BF%BD'],
+    ['%20', '%2520'],
   ])('a query value %j is sent as %s', (value, encoded) => {
     expect(encodeUriComponentValue(value)).toBe(encoded);
   });
@@ -33,6 +35,9 @@ describe('encodings', () => {
   it('encodes form fields as query components, in the order given', () => {
     expect(encodeFormBody({ review: 'a b&c', 'odd key': "~._-*'!", name: 'Zoë' })).toBe(
       'review=a+b%26c&odd+key=~._-%2A%27%21&name=Zo%C3%AB',
+    );
+    expect(encodeFormBody({ note: '(100%) +1 🍕\udc00' })).toBe(
+      'note=%28100%25%29+%2B1+%F0%9F%8D%95%EF%BF%BD',
     );
   });
 });

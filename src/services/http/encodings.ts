@@ -1,53 +1,26 @@
 /** How an endpoint's URL and a form's body are encoded. */
 import { settings } from './settings';
 
-function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    let code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const low = text.charCodeAt(i + 1);
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        code = 0x10000 + ((code - 0xd800) << 10) + (low - 0xdc00);
-        i++;
-      }
-    }
-    // A lone surrogate cannot be encoded; it becomes the replacement character, as in TextEncoder.
-    if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd;
-    if (code < 0x80) bytes.push(code);
-    else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000)
-      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
-    else
-      bytes.push(
-        0xf0 | (code >> 18),
-        0x80 | ((code >> 12) & 0x3f),
-        0x80 | ((code >> 6) & 0x3f),
-        0x80 | (code & 0x3f),
-      );
-  }
-  return bytes;
-}
-
-function percentEncode(value: string, keep: RegExp, spaceAsPlus: boolean): string {
-  let out = '';
-  for (const byte of utf8Bytes(value)) {
-    const char = String.fromCharCode(byte);
-    if (byte < 0x80 && keep.test(char)) out += char;
-    else if (spaceAsPlus && byte === 0x20) out += '+';
-    else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-  }
-  return out;
+/**
+ * The text with each lone surrogate, which has no UTF-8 form, replaced by U+FFFD, as TextEncoder
+ * does (encodeURIComponent would throw on it).
+ */
+function wellFormed(text: string): string {
+  return text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) =>
+    unit.length === 2 ? unit : '\ufffd',
+  );
 }
 
 /** A URI component: letters, digits and - _ . ! ~ * ' ( ) stay; a space becomes %20. */
 export function encodeUriComponentValue(value: string): string {
-  return percentEncode(value, /[A-Za-z0-9\-_.!~*'()]/, false);
+  return encodeURIComponent(wellFormed(value));
 }
 
 /** A form field's key or value: letters, digits and - . _ ~ stay; a space becomes "+". */
 export function encodeFormComponent(value: string): string {
-  return percentEncode(value, /[A-Za-z0-9\-._~]/, true);
+  return encodeUriComponentValue(value)
+    .replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 export type FormFields = Readonly<Record<string, string>>;

@@ -1,6 +1,7 @@
 import { startScriptedServer, type ScriptedServer } from '../../testing/scripted_server';
 import { browserHeaders } from './headers_and_timeouts';
-import { getRequest, getUrl, postForm, putJson, RequestTimeoutError } from './requests';
+import { putJson } from './account_requests';
+import { getRequest, getUrl, postForm, RequestTimeoutError } from './requests';
 import { settings } from './settings';
 
 describe('requests over HTTP', () => {

@@ -1,20 +1,13 @@
 /**
- * One function per request form (GET, form POST, JSON PUT, multipart POST), each with its
- * headers, time-out and reply decoding, giving back the status and the decoded body.
+ * One function per request form (GET and form POST here; the JSON PUT and the multipart POST that
+ * only the account's screens send in account_requests.ts), each with its headers, time-out and
+ * reply decoding, giving back the status and the decoded body.
  *
  * Screens never build a URL or a body by hand: the request modules call these with an endpoint
  * path and plain values.
  */
-import { Platform } from 'react-native';
-
-import type { JsonObject } from '../json';
 import { encodeFormBody, endpointUrl, type FormFields, type QueryValue } from './encodings';
-import {
-  defaultRequestTimeout,
-  jsonContentTypeHeaders,
-  platformHeaders,
-  type HeaderSet,
-} from './headers_and_timeouts';
+import { defaultRequestTimeout, platformHeaders, type HeaderSet } from './headers_and_timeouts';
 import { BackendReply, decodeBody, namesUtf8 } from './reply_decoding';
 
 /** A request that did not complete within its time-out. */
@@ -35,7 +28,12 @@ export interface RequestOptions {
   forceUtf8?: boolean;
 }
 
-async function send(url: string, init: RequestInit, options: RequestOptions = {}): Promise<BackendReply> {
+/** Sends one request under `options`' time-out and signal, and reads the reply's body as text. */
+export async function send(
+  url: string,
+  init: RequestInit,
+  options: RequestOptions = {},
+): Promise<BackendReply> {
   const controller = new AbortController();
   let timedOut = false;
   const timeoutMs = options.timeoutMs ?? defaultRequestTimeout;
@@ -94,49 +92,4 @@ export function postForm(path: string, fields: FormFields, options?: RequestOpti
     },
     options,
   );
-}
-
-/** A PUT of one JSON object, UTF-8. */
-export function putJson(path: string, body: JsonObject, options?: RequestOptions): Promise<BackendReply> {
-  return send(
-    endpointUrl(path),
-    {
-      method: 'PUT',
-      headers: { 'Content-Type': `${jsonContentTypeHeaders['Content-Type']}; charset=utf-8` },
-      body: JSON.stringify(body),
-    },
-    options,
-  );
-}
-
-/** One file of a multipart upload: a local URI as the image picker gives it. */
-export interface UploadFile {
-  field: string;
-  uri: string;
-  name: string;
-  type: string;
-}
-
-/**
- * A multipart POST: the text fields, then the file. The reply is read as UTF-8 whatever its
- * Content-Type says.
- */
-export async function postMultipart(
-  path: string,
-  fields: FormFields,
-  file: UploadFile,
-  options?: RequestOptions,
-): Promise<BackendReply> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  if (Platform.OS === 'web') {
-    // In a browser the picked image is a blob: or data: URL, which the form needs as a Blob. The
-    // part carries the content type asked for, not the one the browser guessed for the picture.
-    const picked = await (await fetch(file.uri)).blob();
-    form.append(file.field, new Blob([picked], { type: file.type }), file.name);
-  } else {
-    // React Native's FormData sends a part from a local file described by uri, name and type.
-    form.append(file.field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
-  }
-  return send(endpointUrl(path), { method: 'POST', body: form }, { ...options, forceUtf8: true });
 }
