@@ -93,8 +93,10 @@ const gridMargin = 12;
 const gap = 16;
 const cardAspectRatio = 0.75;
 const columns = 2;
-/** The rows drawn with the screen: enough to fill a phone's first view. */
+/** The rows mounted with the screen: a row more than a phone's first view shows. */
 const firstRows = 4;
+/** The rows a phone's first view shows (the screen's bars take the rest): drawn at once. */
+const shownRows = 3;
 
 export function DiscoverScreen() {
   const { state, addToCart } = useDiscoverScreenState();
@@ -113,7 +115,7 @@ export function DiscoverScreen() {
         width={cardWidth}
         height={cardHeight}
         onAddToCart={addToCart}
-        drawAtOnce={!fixedLayout || index < firstRows * columns}
+        drawAtOnce={!fixedLayout || index < shownRows * columns}
       />
     ),
     [cardWidth, cardHeight, addToCart, fixedLayout],
@@ -155,8 +157,8 @@ export function DiscoverScreen() {
           style={styles.list}
           // Only the rows near the screen are mounted: the whole menu may hold thousands of dishes.
           initialNumToRender={firstRows}
-          maxToRenderPerBatch={2}
-          windowSize={5}
+          maxToRenderPerBatch={1}
+          windowSize={3}
         />
       </View>
       <NavMenu selectedIndex={3} />

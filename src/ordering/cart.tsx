@@ -152,7 +152,7 @@ export function CartScreen() {
   const renderEntry = useCallback(
     ({ item, index }: { item: CartLine; index: number }) => (
       <CartEntryCard
-        drawAtOnce={!fixedLayout || index < firstEntries}
+        drawAtOnce={!fixedLayout || index < shownEntries}
         index={index}
         name={item.name}
         price={item.priceText}
@@ -218,7 +218,7 @@ export function CartScreen() {
           getItemLayout={fixedLayout ? _rowLayout : undefined}
           CellRendererComponent={fixedLayout && Platform.OS === 'web' ? FixedRowCell : undefined}
           initialNumToRender={firstEntries}
-          maxToRenderPerBatch={4}
+          maxToRenderPerBatch={2}
           windowSize={3}
         />
         <View style={styles.totalPanel}>
@@ -248,8 +248,10 @@ const cardHeight = 116;
 const cardGap = 12;
 const rowHeight = cardHeight + cardGap;
 const pictureSize = 92;
-/** The entries drawn with the screen: more than a phone's first view shows. */
+/** The entries mounted with the screen: more than a phone's first view shows. */
 const firstEntries = 8;
+/** The entries a phone's first view shows above the total: drawn at once. */
+const shownEntries = 6;
 
 function _rowLayout(_data: ArrayLike<CartLine> | null | undefined, index: number) {
   return { length: rowHeight, offset: rowHeight * index, index };
