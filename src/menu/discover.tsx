@@ -185,7 +185,7 @@ const DishCard = memo(function DishCard({
   width: number;
   height: number;
   onAddToCart: (dish: Dish) => unknown;
-  /** Else the card's content is drawn in its turn, a few cards at a time (see Queued). */
+  /** Else the card's content is drawn in its turn, after the cards before it (see Queued). */
   drawAtOnce: boolean;
 }) {
   return (

@@ -260,7 +260,7 @@ function _rowLayout(_data: ArrayLike<CartLine> | null | undefined, index: number
 const _lineKey = (line: CartLine) => line.key;
 
 interface CartEntryCardProps {
-  /** Else the entry's content is drawn in its turn, a few entries at a time (see Queued). */
+  /** Else the entry's content is drawn in its turn, after the entries before it (see Queued). */
   drawAtOnce: boolean;
   index: number;
   name: string;
