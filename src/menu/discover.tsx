@@ -2,9 +2,10 @@
  * The whole menu as a grid of dish cards, two to a row, each with its own "Add to Cart". The
  * list is loaded once, when the screen is first shown; a failed load shows an empty grid.
  */
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
 import { getAllDishes } from '../services/api/menu';
+import type { ApiResult } from '../services/api/result';
 import type { Dish } from '../services/api/views';
 import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
@@ -23,12 +25,14 @@ import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { addDishToCartLabel, dishPictureLabel, hiddenFromAssistiveTech } from '../ui/accessibility';
 import { colors } from '../ui/colors';
+import { FixedRowCell } from '../ui/fixed_rows';
 import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
+import { Queued } from '../ui/queued';
 
 export interface _DiscoverScreenState {
   /** The dish list is being fetched; a progress ring replaces the grid. */
@@ -41,9 +45,9 @@ export function useDiscoverScreenState() {
   const { state, update, isActive } = useScreenState<_DiscoverScreenState>({ isLoading: true, dishes: [] });
 
   const operations = useMemo(() => {
-    const fetchAllDishes = async () => {
+    const fetchAllDishes = async (request: Promise<ApiResult<Dish[]>> = getAllDishes()) => {
       update({ isLoading: true });
-      const result = await getAllDishes();
+      const result = await request;
       switch (result.kind) {
         case 'ok':
           update({ dishes: result.value, isLoading: false });
@@ -72,12 +76,15 @@ export function useDiscoverScreenState() {
     return { fetchAllDishes, addToCart };
   }, [isActive, update]);
 
+  // The request goes out as the screen is first drawn rather than once it is in the page: in a
+  // browser on a slow phone, putting the screen in the page takes about as long as the answer.
+  const [firstRequest] = useState(getAllDishes);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void operations.fetchAllDishes();
-  }, [operations]);
+    void operations.fetchAllDishes(firstRequest);
+  }, [operations, firstRequest]);
 
   return { state, ...operations };
 }
@@ -85,6 +92,11 @@ export function useDiscoverScreenState() {
 const gridMargin = 12;
 const gap = 16;
 const cardAspectRatio = 0.75;
+const columns = 2;
+/** The rows mounted with the screen: a row more than a phone's first view shows. */
+const firstRows = 4;
+/** The rows a phone's first view shows (the screen's bars take the rest): drawn at once. */
+const shownRows = 3;
 
 export function DiscoverScreen() {
   const { state, addToCart } = useDiscoverScreenState();
@@ -94,11 +106,19 @@ export function DiscoverScreen() {
   const cardWidth = Math.max(0, (gridWidth - 2 * gridMargin - gap) / 2);
   const cardHeight = cardWidth / cardAspectRatio;
 
+  // With enlarged text the cards grow to fit their content, which is then drawn with them.
+  const fixedLayout = fontScale <= 1;
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Dish>) => (
-      <DishCard dish={item} width={cardWidth} height={cardHeight} onAddToCart={addToCart} />
+    ({ item, index }: ListRenderItemInfo<Dish>) => (
+      <DishCard
+        dish={item}
+        width={cardWidth}
+        height={cardHeight}
+        onAddToCart={addToCart}
+        drawAtOnce={!fixedLayout || index < shownRows * columns}
+      />
     ),
-    [cardWidth, cardHeight, addToCart],
+    [cardWidth, cardHeight, addToCart, fixedLayout],
   );
   // Every row has the same height, so the grid can place any row without measuring those above.
   const getItemLayout = useCallback(
@@ -125,19 +145,20 @@ export function DiscoverScreen() {
           loadingTestID="discover-loading"
           testID="discover-grid"
           data={state.dishes}
-          numColumns={2}
+          numColumns={columns}
           itemKey={_dishKey}
           renderItem={renderItem}
           // With enlarged text the cards grow to fit it, and the list measures its rows.
-          getItemLayout={fontScale > 1 ? undefined : getItemLayout}
+          getItemLayout={fixedLayout ? getItemLayout : undefined}
+          CellRendererComponent={fixedLayout && Platform.OS === 'web' ? FixedRowCell : undefined}
           ItemSeparatorComponent={_RowGap}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
           style={styles.list}
           // Only the rows near the screen are mounted: the whole menu may hold thousands of dishes.
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={5}
+          initialNumToRender={firstRows}
+          maxToRenderPerBatch={1}
+          windowSize={3}
         />
       </View>
       <NavMenu selectedIndex={3} />
@@ -158,14 +179,35 @@ const DishCard = memo(function DishCard({
   width,
   height,
   onAddToCart,
+  drawAtOnce,
 }: {
   dish: Dish;
   width: number;
   height: number;
   onAddToCart: (dish: Dish) => unknown;
+  /** Else the card's content is drawn in its turn, after the cards before it (see Queued). */
+  drawAtOnce: boolean;
 }) {
   return (
     <View style={[styles.card, { width, minHeight: height }]} testID="dish-card">
+      <Queued immediate={drawAtOnce}>
+        <DishCardContent dish={dish} height={height} onAddToCart={onAddToCart} />
+      </Queued>
+    </View>
+  );
+});
+
+function DishCardContent({
+  dish,
+  height,
+  onAddToCart,
+}: {
+  dish: Dish;
+  height: number;
+  onAddToCart: (dish: Dish) => unknown;
+}) {
+  return (
+    <>
       <NetworkImage
         uri={dish.imageUrl}
         placeholder={images.dishPlaceholder}
@@ -188,9 +230,9 @@ const DishCard = memo(function DishCard({
           <Text style={styles.addButtonText}>Add to Cart</Text>
         </Pressable>
       </View>
-    </View>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },

@@ -8,6 +8,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -31,12 +32,14 @@ import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
 import { touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
+import { FixedRowCell } from '../ui/fixed_rows';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { OutsideText } from '../ui/outside_text';
+import { Queued } from '../ui/queued';
 import { entryPicture } from './cart_entries';
 import { useReadOnFocus } from './focus';
 
@@ -144,9 +147,12 @@ export function CartScreen() {
   const cart = useCartScreenState();
   const total = useMemo(() => linesTotal(cart.lines), [cart.lines]);
   const { increaseQuantity, decreaseQuantity, removeItem } = cart;
+  // With enlarged text the cards grow to fit their content, which is then drawn with them.
+  const fixedLayout = fontScale <= 1;
   const renderEntry = useCallback(
     ({ item, index }: { item: CartLine; index: number }) => (
       <CartEntryCard
+        drawAtOnce={!fixedLayout || index < shownEntries}
         index={index}
         name={item.name}
         price={item.priceText}
@@ -157,7 +163,7 @@ export function CartScreen() {
         onRemove={removeItem}
       />
     ),
-    [increaseQuantity, decreaseQuantity, removeItem],
+    [increaseQuantity, decreaseQuantity, removeItem, fixedLayout],
   );
 
   // What does not change with the entries is made once, so a tap redraws only what it changed.
@@ -209,9 +215,10 @@ export function CartScreen() {
           keyExtractor={_lineKey}
           renderItem={renderEntry}
           // With enlarged text the cards grow to fit it, and the list measures its rows.
-          getItemLayout={fontScale > 1 ? undefined : _rowLayout}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
+          getItemLayout={fixedLayout ? _rowLayout : undefined}
+          CellRendererComponent={fixedLayout && Platform.OS === 'web' ? FixedRowCell : undefined}
+          initialNumToRender={firstEntries}
+          maxToRenderPerBatch={2}
           windowSize={3}
         />
         <View style={styles.totalPanel}>
@@ -241,6 +248,10 @@ const cardHeight = 116;
 const cardGap = 12;
 const rowHeight = cardHeight + cardGap;
 const pictureSize = 92;
+/** The entries mounted with the screen: more than a phone's first view shows. */
+const firstEntries = 8;
+/** The entries a phone's first view shows above the total: drawn at once. */
+const shownEntries = 6;
 
 function _rowLayout(_data: ArrayLike<CartLine> | null | undefined, index: number) {
   return { length: rowHeight, offset: rowHeight * index, index };
@@ -249,6 +260,8 @@ function _rowLayout(_data: ArrayLike<CartLine> | null | undefined, index: number
 const _lineKey = (line: CartLine) => line.key;
 
 interface CartEntryCardProps {
+  /** Else the entry's content is drawn in its turn, after the entries before it (see Queued). */
+  drawAtOnce: boolean;
   index: number;
   name: string;
   /** "USD " and the price in its text form as stored. */
@@ -265,6 +278,7 @@ interface CartEntryCardProps {
  * Its parts are drawn apart, so a new quantity redraws the number alone.
  */
 const CartEntryCard = memo(function CartEntryCard({
+  drawAtOnce,
   index,
   name,
   price,
@@ -276,16 +290,18 @@ const CartEntryCard = memo(function CartEntryCard({
 }: CartEntryCardProps) {
   return (
     <View style={styles.card} testID={`cart-entry-${index}`}>
-      <EntryPictureView picture={picture} name={name} />
-      <View style={styles.details}>
-        <EntryTitle name={name} price={price} />
-        <View style={styles.controls}>
-          <DecreaseButton index={index} onPress={onDecrease} />
-          <Text style={styles.quantity}>{String(quantity)}</Text>
-          <IncreaseButton index={index} onPress={onIncrease} />
+      <Queued immediate={drawAtOnce}>
+        <EntryPictureView picture={picture} name={name} />
+        <View style={styles.details}>
+          <EntryTitle name={name} price={price} />
+          <View style={styles.controls}>
+            <DecreaseButton index={index} onPress={onDecrease} />
+            <Text style={styles.quantity}>{String(quantity)}</Text>
+            <IncreaseButton index={index} onPress={onIncrease} />
+          </View>
         </View>
-      </View>
-      <RemoveButton index={index} onPress={onRemove} />
+        <RemoveButton index={index} onPress={onRemove} />
+      </Queued>
     </View>
   );
 });

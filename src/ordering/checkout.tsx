@@ -24,6 +24,7 @@ import { AlertDialog, alertDialogListStyles } from '../ui/dialog_views';
 import { useOverlays } from '../ui/overlays';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
+import { Staged } from '../ui/staged';
 import { onBlackFieldTheme } from '../ui/theme';
 import { OutsideText } from '../ui/outside_text';
 import { useReadOnFocus } from './focus';
@@ -364,22 +365,26 @@ export function CheckoutScreen() {
         ListFooterComponent={
           <>
             <OrderTotal total={state.totalAmount} textColor={colors.white} />
-            <Text style={styles.heading} {...heading(2)}>
-              Delivery Details
-            </Text>
-            {field('name', 'Name', state.nameInput)}
-            {field('phone', 'Phone', state.phoneInput, true)}
-            {field('address', 'Address', state.addressInput)}
-            <Button
-              mode="contained"
-              buttonColor={colors.goldAccent}
-              textColor={colors.black}
-              style={styles.placeButton}
-              labelStyle={styles.placeLabel}
-              onPress={() => void checkout.showOrderConfirmationDialog()}
-            >
-              Place Order
-            </Button>
+            {/* The form's fields are the heaviest part of the screen: they follow the summary a
+                frame later, so that the tap that opens the screen is answered with the summary. */}
+            <Staged frame={1}>
+              <Text style={styles.heading} {...heading(2)}>
+                Delivery Details
+              </Text>
+              {field('name', 'Name', state.nameInput)}
+              {field('phone', 'Phone', state.phoneInput, true)}
+              {field('address', 'Address', state.addressInput)}
+              <Button
+                mode="contained"
+                buttonColor={colors.goldAccent}
+                textColor={colors.black}
+                style={styles.placeButton}
+                labelStyle={styles.placeLabel}
+                onPress={() => void checkout.showOrderConfirmationDialog()}
+              >
+                Place Order
+              </Button>
+            </Staged>
           </>
         }
       />
