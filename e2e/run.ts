@@ -41,7 +41,8 @@ async function main(): Promise<number> {
         LOG_LEVEL: 'warn',
         CORS_ORIGINS: web.origin,
       },
-      stdio: ['ignore', 'inherit', 'inherit'],
+      // Its start-up and stop lines are for people at a terminal; its warnings and errors still show.
+      stdio: ['ignore', 'ignore', 'inherit'],
     });
     children.push(backend);
     await waitForHttp(`${apiOrigin}/health`, 30_000);
