@@ -4,6 +4,7 @@ import type { HostInstance } from 'react-native';
 
 import { domElement, onWeb } from './focus';
 import { focusBeneathOverlays } from './overlays';
+import { afterFramePainted } from './staged';
 
 const headings = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
@@ -26,27 +27,19 @@ export function useScreenFocusTarget<T = HostInstance>() {
   useEffect(() => {
     if (!navigation) return;
     let arrived = false;
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelMove: (() => void) | undefined;
     const moveFocus = () => focusBeneathOverlays(headingIn(ref.current as HostInstance | null));
     const arrive = () => {
       if (arrived) return;
       arrived = true;
-      if (!onWeb) {
-        moveFocus();
-        return;
-      }
       // A browser lays the page out to move focus: once the new screen's first frame is painted
       // that layout is done already, while in the task that mounts the screen it would lengthen it.
-      frame = requestAnimationFrame(() => {
-        frame = undefined;
-        timer = setTimeout(moveFocus, 0);
-      });
+      if (onWeb) cancelMove = afterFramePainted(1, moveFocus);
+      else moveFocus();
     };
     const stay = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      frame = undefined;
+      cancelMove?.();
+      cancelMove = undefined;
     };
     // A screen whose code was fetched late mounts after its focus event.
     if (navigation.isFocused()) arrive();

@@ -8,6 +8,26 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+/**
+ * Runs `work` in a task of its own once the `frames`-th frame from now has been painted (run in
+ * the frame's own callback, it would hold back that frame's paint). Gives back the cancel.
+ */
+export function afterFramePainted(frames: number, work: () => void): () => void {
+  let framesLeft = frames;
+  let request = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = () => {
+    framesLeft -= 1;
+    if (framesLeft > 0) request = requestAnimationFrame(tick);
+    else timer = setTimeout(work, 0);
+  };
+  request = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(request);
+    clearTimeout(timer);
+  };
+}
+
 export function Staged({
   frame,
   placeholder = null,
@@ -22,21 +42,7 @@ export function Staged({
 
   useEffect(() => {
     if (shown) return;
-    let framesLeft = frame;
-    let request = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      framesLeft -= 1;
-      if (framesLeft > 0) request = requestAnimationFrame(tick);
-      // Drawn in a task of its own once this frame is painted: drawn in the frame's own callback,
-      // the part would hold back the paint of the parts before it.
-      else timer = setTimeout(() => setShown(true), 0);
-    };
-    request = requestAnimationFrame(tick);
-    return () => {
-      cancelAnimationFrame(request);
-      clearTimeout(timer);
-    };
+    return afterFramePainted(frame, () => setShown(true));
   }, [shown, frame]);
 
   return shown ? children : placeholder;
