@@ -5,7 +5,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -25,7 +24,7 @@ import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { addDishToCartLabel, dishPictureLabel, hiddenFromAssistiveTech } from '../ui/accessibility';
 import { colors } from '../ui/colors';
-import { FixedRowCell } from '../ui/fixed_rows';
+import { fixedRowCell } from '../ui/fixed_rows';
 import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
@@ -150,7 +149,7 @@ export function DiscoverScreen() {
           renderItem={renderItem}
           // With enlarged text the cards grow to fit it, and the list measures its rows.
           getItemLayout={fixedLayout ? getItemLayout : undefined}
-          CellRendererComponent={fixedLayout && Platform.OS === 'web' ? FixedRowCell : undefined}
+          CellRendererComponent={fixedLayout ? fixedRowCell : undefined}
           ItemSeparatorComponent={_RowGap}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}

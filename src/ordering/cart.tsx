@@ -8,7 +8,6 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -32,7 +31,7 @@ import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
 import { touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
-import { FixedRowCell } from '../ui/fixed_rows';
+import { fixedRowCell } from '../ui/fixed_rows';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
@@ -216,7 +215,7 @@ export function CartScreen() {
           renderItem={renderEntry}
           // With enlarged text the cards grow to fit it, and the list measures its rows.
           getItemLayout={fixedLayout ? _rowLayout : undefined}
-          CellRendererComponent={fixedLayout && Platform.OS === 'web' ? FixedRowCell : undefined}
+          CellRendererComponent={fixedLayout ? fixedRowCell : undefined}
           initialNumToRender={firstEntries}
           maxToRenderPerBatch={2}
           windowSize={3}

@@ -4,9 +4,9 @@
  * which in a browser costs an observer and a timed measurement for every row mounted.
  */
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export function FixedRowCell({
+function FixedRowCell({
   style,
   onFocusCapture,
   children,
@@ -24,3 +24,9 @@ export function FixedRowCell({
     </View>
   );
 }
+
+/**
+ * The cell for a list of rows of known height: in a browser, where measuring each row costs, this
+ * one; on phones the list's own.
+ */
+export const fixedRowCell = Platform.OS === 'web' ? FixedRowCell : undefined;
