@@ -4,7 +4,8 @@
  * focus as it opens, keeps Tab inside, closes with Escape and gives focus back to the control that
  * opened it; each new screen starts with focus on its heading; every snack bar's text reaches the
  * page's live regions. A second visit asks the browser for less motion. "Skip to content" moves
- * focus into the screen and leaves its address alone.
+ * focus into the screen and leaves its address alone; going back past a screen, focus lands on the
+ * heading of the one uncovered.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -308,4 +309,23 @@ test('"Skip to content" moves focus into the screen and leaves its address and t
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.waitForURL(home);
   await heading(page, 'Browse dishes').waitFor();
+});
+
+test('going back past a screen, focus lands on the heading of the screen uncovered', async () => {
+  const { page } = app;
+  // The screens slide, as they do unless less motion is asked for.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.goto(new URL('/', page.url()).href);
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await closeOffer(page, 'Escape');
+  await page.getByText('Rice & Stew', { exact: true }).click();
+  await focusArrives(page, heading(page, 'Rice & Stew'), 'the category');
+  await page.getByTestId('category-list').getByText('Coconut Rice').click();
+  await focusArrives(page, heading(page, 'Coconut Rice'), 'the dish');
+
+  // The home screen, two below the dish, is out of the page's layout until the way back begins.
+  await page.goBack();
+  await focusArrives(page, heading(page, 'Rice & Stew'), 'back on the category');
+  await page.goBack();
+  await focusArrives(page, heading(page, 'Browse dishes'), 'back home');
 });

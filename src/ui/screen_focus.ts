@@ -28,7 +28,18 @@ export function useScreenFocusTarget<T = HostInstance>() {
     if (!navigation) return;
     let arrived = false;
     let cancelMove: (() => void) | undefined;
-    const moveFocus = () => focusBeneathOverlays(headingIn(ref.current as HostInstance | null));
+    const moveFocus = () => {
+      const target = headingIn(ref.current as HostInstance | null);
+      const element = domElement(target as HostInstance | null);
+      // A screen uncovered by going back past the one above it is still out of the page's layout
+      // (the stack shows it once the way back has begun), and a browser focuses nothing there:
+      // focus would stay in the screen that is leaving and be lost with it. It waits a frame more.
+      if (element?.isConnected && element.getClientRects().length === 0) {
+        cancelMove = afterFramePainted(1, moveFocus);
+        return;
+      }
+      focusBeneathOverlays(target);
+    };
     const arrive = () => {
       if (arrived) return;
       arrived = true;
