@@ -365,14 +365,17 @@ export function CheckoutScreen() {
         ListFooterComponent={
           <>
             <OrderTotal total={state.totalAmount} textColor={colors.white} />
-            {/* The form's fields are the heaviest part of the screen: they follow the summary a
-                frame later, so that the tap that opens the screen is answered with the summary. */}
-            <Staged frame={1}>
+            {/* The form's fields are the heaviest part of the screen: they follow the summary one
+                a frame, so that the tap that opens the screen is answered with the summary and no
+                one task draws the whole form. */}
+            <Staged frame={checkoutStages.name}>
               <Text style={styles.heading} {...heading(2)}>
                 Delivery Details
               </Text>
               {field('name', 'Name', state.nameInput)}
-              {field('phone', 'Phone', state.phoneInput, true)}
+            </Staged>
+            <Staged frame={checkoutStages.phone}>{field('phone', 'Phone', state.phoneInput, true)}</Staged>
+            <Staged frame={checkoutStages.address}>
               {field('address', 'Address', state.addressInput)}
               <Button
                 mode="contained"
@@ -402,6 +405,9 @@ export function CheckoutScreen() {
     </View>
   );
 }
+
+/** In a browser, the frame after the summary's in which each field of the form is drawn (see Staged). */
+const checkoutStages = { name: 1, phone: 2, address: 3 } as const;
 
 /** One entry of the summary: "name xquantity" and its amount with two decimals. */
 const OrderLine = memo(function OrderLine({ line, textColor }: { line: CartLine; textColor: string }) {
