@@ -401,13 +401,18 @@ export function CheckoutScreen() {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <View style={styles.body}>{body}</View>
-      <NavMenu selectedIndex={2} />
+      <Staged frame={checkoutStages.tabBar}>
+        <NavMenu selectedIndex={2} />
+      </Staged>
     </View>
   );
 }
 
-/** In a browser, the frame after the summary's in which each field of the form is drawn (see Staged). */
-const checkoutStages = { name: 1, phone: 2, address: 3 } as const;
+/**
+ * In a browser, the frame in which each part below the summary is drawn (see Staged): the tab bar
+ * a frame after the screen, and each field of the form a frame apart after the summary.
+ */
+const checkoutStages = { tabBar: 1, name: 1, phone: 2, address: 3 } as const;
 
 /** One entry of the summary: "name xquantity" and its amount with two decimals. */
 const OrderLine = memo(function OrderLine({ line, textColor }: { line: CartLine; textColor: string }) {
