@@ -126,9 +126,11 @@ export function CategoryDishesScreen() {
             itemKey={_dishKey}
             renderItem={renderItem}
             contentContainerStyle={styles.list}
-            // A category may be long: only the rows near the screen are mounted.
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
+            // A category may be long: only the rows near the screen are mounted. The first batch
+            // fills the part of the screen that has slid into view when it is drawn; the rest
+            // come in small batches, so that the frames between them are painted in time.
+            initialNumToRender={5}
+            maxToRenderPerBatch={3}
             windowSize={4}
           />
         </ListStage>
