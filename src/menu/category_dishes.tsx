@@ -143,11 +143,11 @@ export function CategoryDishesScreen() {
 /**
  * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
  * box with the screen itself, whose list is asked for at once; the list as soon as its reply is in
- * once the first frame has been painted (its progress ring is then never drawn), or with its ring
- * at the `ring` frame if the reply is not in by then; then the bar's title and back control, and
- * the tab bar, a frame apart, while the screen is still sliding up from below.
+ * once the first frame has been painted; the bar's title and back control, and the tab bar, a
+ * frame apart, while the screen is still sliding up from below; and the progress ring only if the
+ * reply is not in by the `ring` frame (a ring drawn and taken away at once would only cost time).
  */
-const categoryStages = { ring: 2, bar: 3, tabBar: 4 } as const;
+const categoryStages = { bar: 3, tabBar: 4, ring: 5 } as const;
 
 /**
  * The list's stage: in a browser, drawn once a frame of the screen has been painted and the reply
