@@ -3,8 +3,8 @@
  * row opens the dish's details with the very record the list holds.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
@@ -21,7 +21,7 @@ import { showCouldNotReachServer } from '../ui/no_answer';
 import { GoldBarPlaceholder } from '../ui/gold_bar_placeholder';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
-import { Staged } from '../ui/staged';
+import { afterFramePainted, Staged } from '../ui/staged';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -89,17 +89,34 @@ export function CategoryDishesScreen() {
     [openDish],
   );
 
-  return (
-    <View style={styles.screen}>
+  // The bar and the tab bar stay as they are when the reply comes: only the list is drawn again.
+  const canGoBack = navigation.canGoBack();
+  const bar = useMemo(
+    () => (
       <Staged frame={categoryStages.bar} placeholder={<GoldBarPlaceholder />}>
         <ScreenHeader
           title={categoryName}
           titleAlign="leading"
-          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+          onBack={canGoBack ? () => navigation.goBack() : undefined}
         />
       </Staged>
+    ),
+    [canGoBack, categoryName, navigation],
+  );
+  const tabBar = useMemo(
+    () => (
+      <Staged frame={categoryStages.tabBar}>
+        <NavMenu selectedIndex={0} />
+      </Staged>
+    ),
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {bar}
       <View style={styles.body}>
-        <Staged frame={categoryStages.list}>
+        <ListStage answered={!state.isLoading}>
           <LoadingList
             isLoading={state.isLoading}
             loadingTestID="category-loading"
@@ -109,27 +126,43 @@ export function CategoryDishesScreen() {
             itemKey={_dishKey}
             renderItem={renderItem}
             contentContainerStyle={styles.list}
-            // A category may be long: only the rows near the screen are mounted.
-            initialNumToRender={8}
-            maxToRenderPerBatch={8}
+            // A category may be long: only the rows near the screen are mounted. The first batch
+            // fills the part of the screen that has slid into view when it is drawn; the rest
+            // come in small batches, so that the frames between them are painted in time.
+            initialNumToRender={5}
+            maxToRenderPerBatch={3}
             windowSize={4}
           />
-        </Staged>
+        </ListStage>
       </View>
-      <Staged frame={categoryStages.tabBar}>
-        <NavMenu selectedIndex={0} />
-      </Staged>
+      {tabBar}
     </View>
   );
 }
 
 /**
  * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
- * box with the screen itself, whose list is asked for at once; two frames later the list (by then
- * the reply is usually in, and its progress ring is not drawn), then the bar's title and back
- * control, and the tab bar, a frame apart, while the screen is still sliding up from below.
+ * box with the screen itself, whose list is asked for at once; the list as soon as its reply is in
+ * once the first frame has been painted; the bar's title and back control, and the tab bar, a
+ * frame apart, while the screen is still sliding up from below; and the progress ring only if the
+ * reply is not in by the `ring` frame (a ring drawn and taken away at once would only cost time).
  */
-const categoryStages = { list: 2, bar: 3, tabBar: 4 } as const;
+const categoryStages = { bar: 3, tabBar: 4, ring: 5 } as const;
+
+/**
+ * The list's stage: in a browser, drawn once a frame of the screen has been painted and the reply
+ * is in, or at the ring's frame whatever; on phones at once. Its own state, so that counting
+ * frames redraws nothing else of the screen.
+ */
+function ListStage({ answered, children }: { answered: boolean; children: ReactNode }) {
+  const [painted, setPainted] = useState(() => (Platform.OS === 'web' ? 0 : categoryStages.ring));
+  const shown = painted >= categoryStages.ring || (painted >= 1 && answered);
+  useEffect(() => {
+    if (shown) return;
+    return afterFramePainted(1, () => setPainted((frames) => frames + 1));
+  }, [shown, painted]);
+  return shown ? children : null;
+}
 
 function _dishKey(dish: Dish): string {
   return dish.id;

@@ -365,14 +365,17 @@ export function CheckoutScreen() {
         ListFooterComponent={
           <>
             <OrderTotal total={state.totalAmount} textColor={colors.white} />
-            {/* The form's fields are the heaviest part of the screen: they follow the summary a
-                frame later, so that the tap that opens the screen is answered with the summary. */}
-            <Staged frame={1}>
+            {/* The form's fields are the heaviest part of the screen: they follow the summary one
+                a frame, so that the tap that opens the screen is answered with the summary and no
+                one task draws the whole form. */}
+            <Staged frame={checkoutStages.name}>
               <Text style={styles.heading} {...heading(2)}>
                 Delivery Details
               </Text>
               {field('name', 'Name', state.nameInput)}
-              {field('phone', 'Phone', state.phoneInput, true)}
+            </Staged>
+            <Staged frame={checkoutStages.phone}>{field('phone', 'Phone', state.phoneInput, true)}</Staged>
+            <Staged frame={checkoutStages.address}>
               {field('address', 'Address', state.addressInput)}
               <Button
                 mode="contained"
@@ -398,10 +401,18 @@ export function CheckoutScreen() {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <View style={styles.body}>{body}</View>
-      <NavMenu selectedIndex={2} />
+      <Staged frame={checkoutStages.tabBar}>
+        <NavMenu selectedIndex={2} />
+      </Staged>
     </View>
   );
 }
+
+/**
+ * In a browser, the frame in which each part below the summary is drawn (see Staged): the tab bar
+ * a frame after the screen, and each field of the form a frame apart after the summary.
+ */
+const checkoutStages = { tabBar: 1, name: 1, phone: 2, address: 3 } as const;
 
 /** One entry of the summary: "name xquantity" and its amount with two decimals. */
 const OrderLine = memo(function OrderLine({ line, textColor }: { line: CartLine; textColor: string }) {

@@ -70,7 +70,7 @@ describe('ScreenHeader', () => {
       await fontsLoaded();
       const outer = style('appbar-header-root-layer');
       const bar = {
-        height: Number(style('appbar-header-outer-layer').height) + Number(outer.paddingTop ?? 0),
+        height: Number(style('appbar-header').height) + Number(outer.paddingTop ?? 0),
         colour: outer.backgroundColor,
       };
       unmount();

@@ -10,12 +10,12 @@
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Text as PaperText, useTheme } from 'react-native-paper';
+import { Text as PaperText, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { heading } from './accessibility';
 import { colors } from './colors';
-import { Icon } from './icon';
+import { Icon, paperIcon } from './icon';
 import { textForDisplay } from './outside_text';
 import { useScreenFocusTarget } from './screen_focus';
 
@@ -71,6 +71,15 @@ export function ScreenHeader({
   return <GoldBar title={title} leading={titleAlign === 'leading'} onBack={onBack} insetTop={insetTop} />;
 }
 
+/** The toolkit's height for its small and centre-aligned bars. */
+const goldBarHeight = 64;
+
+/**
+ * The square gold bar, drawn as the toolkit's bar draws it (the same boxes, sizes, colours, title
+ * style and back control with its ripple) from plain views: the toolkit's bar merges the whole
+ * theme into a copy of its own in each of its components, which made it the dearest part of a
+ * screen's opening.
+ */
 function GoldBar({
   title,
   leading,
@@ -83,27 +92,26 @@ function GoldBar({
   insetTop: boolean;
 }) {
   const theme = useTheme();
+  const { top, left, right } = useSafeAreaInsets();
   const contentRef = useScreenFocusTarget<View>();
-  // Paper's title text hands out no view of its own, but its container passes a ref on to its view.
-  const contentProps = { ref: contentRef } as object;
   // A leading title keeps the toolkit's own style, and so does the back arrow beside it.
+  const iconColor = leading ? theme.colors.onSurfaceVariant : colors.black;
   return (
-    <Appbar.Header
-      style={styles.gold}
-      mode={leading ? 'small' : 'center-aligned'}
-      statusBarHeight={insetTop ? undefined : 0}
+    <View
+      testID="appbar-header-root-layer"
+      style={[styles.gold, { paddingTop: insetTop ? top : 0, paddingHorizontal: Math.max(left, right) }]}
     >
-      {onBack ? (
-        <Appbar.Action
-          icon="arrow-left"
-          color={leading ? undefined : colors.black}
-          accessibilityLabel="Back"
-          onPress={onBack}
-        />
-      ) : null}
-      {/* The toolkit's title is a heading without a level, which browsers read as a section's. */}
-      <Appbar.Content
-        title={
+      <View testID="appbar-header" style={[styles.gold, styles.goldRow]}>
+        {/* A centred title keeps the same room on both sides. */}
+        {!leading && !onBack ? <View style={styles.goldSide} /> : null}
+        {onBack ? <BackAction color={iconColor} onPress={onBack} /> : null}
+        <View
+          ref={contentRef}
+          pointerEvents="box-none"
+          style={[styles.goldContent, leading ? !onBack && styles.goldLeadingSpace : styles.goldCentred]}
+          testID="appbar-content"
+        >
+          {/* The screen's heading, of the first level (a heading without one reads as a section's). */}
           <PaperText
             variant="titleLarge"
             numberOfLines={1}
@@ -113,11 +121,43 @@ function GoldBar({
           >
             {textForDisplay(title)}
           </PaperText>
-        }
-        {...contentProps}
-      />
-    </Appbar.Header>
+        </View>
+        {!leading ? <View style={styles.goldSide} /> : null}
+      </View>
+    </View>
   );
+}
+
+/** The toolkit's icon button as its bar draws it: a 40 pt round box, 6 pt apart, with a ripple. */
+function BackAction({ color, onPress }: { color: string; onPress: () => void }) {
+  return (
+    <View style={styles.backBox}>
+      <TouchableRipple
+        borderless
+        centered
+        onPress={onPress}
+        rippleColor={rippleColorOf(color)}
+        accessibilityLabel="Back"
+        accessibilityRole="button"
+        hitSlop={backHitSlop}
+        style={styles.backTouchable}
+        testID="icon-button"
+      >
+        <View style={styles.backIcon}>
+          {paperIcon({ name: 'arrow-left', color, size: 24, direction: 'ltr' })}
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const backHitSlop = { top: 10, left: 10, bottom: 10, right: 10 };
+
+/** The toolkit's ripple on an icon button: the icon's colour ("#RRGGBB" or "rgb(a)(…)") at 12 %. */
+function rippleColorOf(iconColor: string): string {
+  if (/^#[0-9a-f]{6}$/i.test(iconColor)) return colors.withOpacity(iconColor, 0.12);
+  const channels = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)/.exec(iconColor);
+  return channels ? `rgba(${channels[1]}, ${channels[2]}, ${channels[3]}, 0.12)` : colors.blackAt(0.12);
 }
 
 function RaisedBar({
@@ -201,6 +241,14 @@ const raisedLooks = {
 
 const styles = StyleSheet.create({
   gold: { backgroundColor: colors.goldAccent },
+  goldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, height: goldBarHeight },
+  goldSide: { width: 52 },
+  goldContent: { flex: 1 },
+  goldCentred: { alignItems: 'center' },
+  goldLeadingSpace: { marginLeft: 12 },
+  backBox: { width: 40, height: 40, margin: 6, borderRadius: 20, overflow: 'hidden' },
+  backTouchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  backIcon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   boldBlackTitle: { color: colors.black, fontWeight: 'bold' },
   raised: {
     backgroundColor: colors.goldAccent,
