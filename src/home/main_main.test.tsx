@@ -13,6 +13,7 @@ import { fontKey } from '../ui/font_warm_up';
 import { displayLimit, textForDisplay } from '../ui/outside_text';
 import { connected, feed, settle, setUpHomeTests } from '../testing/home_test_setup';
 import { homeScreenFonts } from '../shell/splash_screen';
+import { cardsInView } from './main_main_sections';
 
 const { logLines, openHome, feedShown, paths, dealsSpinner, searchField } = setUpHomeTests();
 
@@ -587,6 +588,18 @@ describe('a row of 1,000 deals', () => {
       params: { dish: expect.objectContaining({ name: far }), transition: 'slideUp' },
     });
   });
+
+  it.each([320, 360, 381, 412, 768, 1280])(
+    'draws at first the cards that reach into a window %i wide, and no card beyond it',
+    (width) => {
+      // The row's first card starts 16 from its edge, and each next one 182 further (170 wide,
+      // 12 between them).
+      const startOf = (index: number) => 16 + index * 182;
+      const drawn = cardsInView(width);
+      expect(startOf(drawn - 1)).toBeLessThan(width);
+      expect(startOf(drawn)).toBeGreaterThanOrEqual(width);
+    },
+  );
 
   it('draws every card of an ordinary row at once', async () => {
     await openHome({

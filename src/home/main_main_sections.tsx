@@ -13,6 +13,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -113,6 +114,7 @@ export function HomeHeader({
   );
 }
 
+const cardWidth = 170;
 const cardGap = 12;
 
 function DishCard({
@@ -149,13 +151,22 @@ function DishCard({
   );
 }
 
-/** How many cards of a row are drawn at first (a phone's screen and one more screen's worth), and more each time. */
-export const cardBatch = 5;
+/** A card's width with its gap: how far apart the cards of a row are. */
+const cardStep = cardWidth + cardGap;
 
 /**
- * One row of the feed: a spinner while its load runs, else the cards, scrolling sideways. A batch
- * of cards is drawn at first and another whenever the row is scrolled to within a screen of its
- * end, so that a row of thousands of dishes costs what a short one does until it is scrolled.
+ * How many cards a row as wide as the window shows, the last one perhaps in part (the first card
+ * starts 16 from the row's edge): its first batch, and each one after it.
+ */
+export function cardsInView(windowWidth: number): number {
+  return Math.max(1, Math.ceil((windowWidth - 16) / cardStep));
+}
+
+/**
+ * One row of the feed: a spinner while its load runs, else the cards, scrolling sideways. The
+ * cards the window shows are drawn at first, and another window's worth whenever the row is
+ * scrolled to within a window of its end, so that a row of thousands of dishes costs what a short
+ * one does until it is scrolled.
  */
 export function DishRow({
   cards,
@@ -172,7 +183,10 @@ export function DishRow({
   onAddToCart: (card: DishCardView) => void;
   testID: string;
 }) {
-  const [shown, setShown] = useState(cardBatch);
+  const batch = cardsInView(useWindowDimensions().width);
+  const [scrolledFor, setScrolledFor] = useState(0);
+  // A window that grows shows more cards at once.
+  const shown = batch + scrolledFor;
   if (isLoading) {
     return (
       <View style={[styles.band, styles.centred]} testID={`${testID}-loading`}>
@@ -184,7 +198,7 @@ export function DishRow({
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     if (contentOffset.x + 2 * layoutMeasurement.width >= contentSize.width)
-      setShown((current) => (current < total ? current + cardBatch : current));
+      setScrolledFor((current) => (batch + current < total ? current + batch : current));
   };
   return (
     <ScrollView
@@ -390,7 +404,7 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   rowContent: { paddingHorizontal: 16 - cardGap / 2 },
   card: {
-    width: 170,
+    width: cardWidth,
     minHeight: 240,
     marginHorizontal: cardGap / 2,
     borderRadius: 16,
