@@ -13,6 +13,7 @@ import { fontKey } from '../ui/font_warm_up';
 import { displayLimit, textForDisplay } from '../ui/outside_text';
 import { connected, feed, settle, setUpHomeTests } from '../testing/home_test_setup';
 import { homeScreenFonts } from '../shell/splash_screen';
+import { cardsInView } from './main_main_sections';
 
 const { logLines, openHome, feedShown, paths, dealsSpinner, searchField } = setUpHomeTests();
 
@@ -549,6 +550,65 @@ describe('a feed of 10,000 categories', () => {
     });
     await feedShown();
     expect(chipCount()).toBe(20);
+  });
+});
+
+describe('a row of 1,000 deals', () => {
+  const deals = Array.from({ length: 1_000 }, (_, i) => ({ id: i + 1, name: `Deal ${i}`, price: '1.00' }));
+  const cardCount = () => within(screen.getByTestId('exclusive-deals')).queryAllByText(/^Deal \d+$/).length;
+  const scrollRow = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('exclusive-deals'), {
+      nativeEvent: {
+        contentOffset: { x, y: 0 },
+        contentSize: { width: 900, height: 250 },
+        layoutMeasurement: { width: 400, height: 250 },
+      },
+    });
+
+  it('mounts a few cards, draws more as the row nears its end, and a far card opens its dish', async () => {
+    const { navigationRef } = await openHome({
+      '/main_main.php': { body: { ...feed, exclusive_deals: [...feed.exclusive_deals, ...deals] } },
+    });
+    await feedShown();
+    const first = cardCount();
+    expect(first).toBeGreaterThan(2);
+    expect(first).toBeLessThan(20);
+
+    // Near its start nothing more is drawn; near its end another batch is.
+    scrollRow(0);
+    expect(cardCount()).toBe(first);
+    for (let step = 0; step < 3; step++) scrollRow(500);
+    expect(cardCount()).toBeGreaterThan(first);
+    expect(cardCount()).toBeLessThan(60);
+
+    const far = `Deal ${cardCount() - 1}`;
+    fireEvent.press(screen.getByText(far));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'DishDetails',
+      params: { dish: expect.objectContaining({ name: far }), transition: 'slideUp' },
+    });
+  });
+
+  it.each([320, 360, 381, 412, 768, 1280])(
+    'draws at first the cards that reach into a window %i wide, and no card beyond it',
+    (width) => {
+      // The row's first card starts 16 from its edge, and each next one 182 further (170 wide,
+      // 12 between them).
+      const startOf = (index: number) => 16 + index * 182;
+      const drawn = cardsInView(width);
+      expect(startOf(drawn - 1)).toBeLessThan(width);
+      expect(startOf(drawn)).toBeGreaterThanOrEqual(width);
+    },
+  );
+
+  it('draws every card of an ordinary row at once', async () => {
+    await openHome({
+      '/main_main.php': {
+        body: { ...feed, exclusive_deals: [...feed.exclusive_deals, ...deals.slice(0, 3)] },
+      },
+    });
+    await feedShown();
+    expect(cardCount()).toBe(3);
   });
 });
 

@@ -8,7 +8,7 @@
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -33,6 +33,7 @@ import { offerOperations } from './main_main_offer';
 import { orderOperations } from './main_main_order';
 import { searchOperations } from './main_main_search';
 import { homeLaterSource } from './main_main_later_source';
+import { HomePress } from './home_press';
 import { FeedSections, useChipsShown, HomeBackground, HomeHeader, homeStages } from './main_main_sections';
 
 export * from './main_main_texts';
@@ -317,14 +318,14 @@ export function MainMainScreen() {
         />
         {/* With the tab bar, which moves it up when it appears. */}
         <Staged frame={homeStages.tabBar}>
-          <Pressable
+          <HomePress
             style={styles.fab}
             onPress={() => void home._showCurrentOrder()}
             accessibilityRole="button"
             accessibilityLabel="Current order"
           >
             <Icon name="receipt" size={26} color={colors.white} />
-          </Pressable>
+          </HomePress>
         </Staged>
       </SafeAreaView>
       <Staged frame={homeStages.tabBar}>

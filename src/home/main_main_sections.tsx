@@ -7,15 +7,14 @@
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
-  Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
-  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -29,6 +28,7 @@ import { NetworkImage } from '../ui/network_image';
 import { Staged } from '../ui/staged';
 import { OutsideText } from '../ui/outside_text';
 import { useScreenFocusTarget } from '../ui/screen_focus';
+import { HomePress } from './home_press';
 import { deliveryHours } from './main_main_texts';
 
 /**
@@ -65,7 +65,7 @@ export function HomeHeader({
         <Text ref={titleRef} style={styles.title} {...heading(1)} numberOfLines={1}>
           Browse dishes
         </Text>
-        <Pressable
+        <HomePress
           style={styles.iconButton}
           onPress={onBell}
           disabled={!bellEnabled}
@@ -75,15 +75,15 @@ export function HomeHeader({
         >
           <Icon name="bell" size={26} color={bellEnabled ? colors.white : colors.whiteAt(0.5)} />
           {hasNotification ? <View style={styles.dot} testID="notification-dot" /> : null}
-        </Pressable>
-        <Pressable
+        </HomePress>
+        <HomePress
           style={styles.iconButton}
           onPress={onRefresh}
           accessibilityRole="button"
           accessibilityLabel="Refresh"
         >
           <Icon name="refresh" size={26} color={colors.white} />
-        </Pressable>
+        </HomePress>
       </View>
       <View style={styles.searchField}>
         <Icon name="magnify" size={22} color={colors.whiteAt(0.8)} />
@@ -99,7 +99,7 @@ export function HomeHeader({
           returnKeyType="search"
         />
         {searchText !== '' ? (
-          <Pressable
+          <HomePress
             onPress={() => onSearchText('')}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
@@ -107,7 +107,7 @@ export function HomeHeader({
             style={touchArea(12)}
           >
             <Icon name="close" size={20} color={colors.white} />
-          </Pressable>
+          </HomePress>
         ) : null}
       </View>
     </View>
@@ -130,7 +130,7 @@ function DishCard({
 }) {
   return (
     <View style={styles.card}>
-      <Pressable style={styles.cardBody} onPress={onOpen} accessibilityRole="button">
+      <HomePress style={styles.cardBody} onPress={onOpen} accessibilityRole="button">
         <NetworkImage uri={card.imageUrl} placeholder={placeholder} style={styles.cardImage} />
         <OutsideText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
           {card.name}
@@ -138,20 +138,36 @@ function DishCard({
         <OutsideText style={styles.cardPrice} numberOfLines={1} ellipsizeMode="tail">
           {card.priceText}
         </OutsideText>
-      </Pressable>
-      <Pressable
+      </HomePress>
+      <HomePress
         style={styles.addButton}
         onPress={onAddToCart}
         accessibilityRole="button"
         accessibilityLabel={addDishToCartLabel(card.name)}
       >
         <Text style={styles.addButtonText}>Add to Cart</Text>
-      </Pressable>
+      </HomePress>
     </View>
   );
 }
 
-/** One row of the feed: a spinner while its load runs, else the cards, scrolling sideways. */
+/** A card's width with its gap: how far apart the cards of a row are. */
+const cardStep = cardWidth + cardGap;
+
+/**
+ * How many cards a row as wide as the window shows, the last one perhaps in part (the first card
+ * starts 16 from the row's edge): its first batch, and each one after it.
+ */
+export function cardsInView(windowWidth: number): number {
+  return Math.max(1, Math.ceil((windowWidth - 16) / cardStep));
+}
+
+/**
+ * One row of the feed: a spinner while its load runs, else the cards, scrolling sideways. The
+ * cards the window shows are drawn at first, and another window's worth whenever the row is
+ * scrolled to within a window of its end, so that a row of thousands of dishes costs what a short
+ * one does until it is scrolled.
+ */
 export function DishRow({
   cards,
   isLoading,
@@ -167,6 +183,10 @@ export function DishRow({
   onAddToCart: (card: DishCardView) => void;
   testID: string;
 }) {
+  const batch = cardsInView(useWindowDimensions().width);
+  const [scrolledFor, setScrolledFor] = useState(0);
+  // A window that grows shows more cards at once.
+  const shown = batch + scrolledFor;
   if (isLoading) {
     return (
       <View style={[styles.band, styles.centred]} testID={`${testID}-loading`}>
@@ -174,32 +194,32 @@ export function DishRow({
       </View>
     );
   }
+  const total = cards.length;
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    if (contentOffset.x + 2 * layoutMeasurement.width >= contentSize.width)
+      setScrolledFor((current) => (batch + current < total ? current + batch : current));
+  };
   return (
-    <FlatList
+    <ScrollView
       testID={testID}
       horizontal
-      data={cards}
-      keyExtractor={(card) => card.key}
-      renderItem={({ item }: ListRenderItemInfo<DishCardView>) => (
-        <DishCard
-          card={item}
-          placeholder={placeholder}
-          onOpen={() => onOpen(item)}
-          onAddToCart={() => onAddToCart(item)}
-        />
-      )}
-      getItemLayout={(_data, index) => ({
-        length: cardWidth + cardGap,
-        offset: (cardWidth + cardGap) * index,
-        index,
-      })}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={3}
+      onScroll={shown < total ? onScroll : undefined}
+      scrollEventThrottle={50}
       showsHorizontalScrollIndicator={false}
       style={styles.band}
       contentContainerStyle={styles.rowContent}
-    />
+    >
+      {cards.slice(0, shown).map((card) => (
+        <DishCard
+          key={card.key}
+          card={card}
+          placeholder={placeholder}
+          onOpen={() => onOpen(card)}
+          onAddToCart={() => onAddToCart(card)}
+        />
+      ))}
+    </ScrollView>
   );
 }
 
@@ -237,7 +257,7 @@ export function CategoryChips({
   return (
     <View style={styles.chips}>
       {categories.slice(0, shown).map((category) => (
-        <Pressable
+        <HomePress
           key={category.key}
           style={styles.chipTouch}
           onPress={() => onOpen(category.name)}
@@ -248,7 +268,7 @@ export function CategoryChips({
               {category.name}
             </OutsideText>
           </View>
-        </Pressable>
+        </HomePress>
       ))}
     </View>
   );
@@ -308,10 +328,10 @@ export function FeedSections({
           <Icon name="moped" size={24} color={colors.goldAccent} />
           <Text style={styles.deliveryText}>{deliveryHours}</Text>
         </View>
-        <Pressable style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
+        <HomePress style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
           <Icon name="seat" size={22} color={colors.black} />
           <Text style={styles.reserveText}>Reserve a Table</Text>
-        </Pressable>
+        </HomePress>
       </Staged>
     </View>
   );
