@@ -4,7 +4,6 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -22,7 +21,7 @@ import { debugLog } from '../services/debug_log';
 import { CartStore } from '../services/cart_store';
 import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
-import { addDishToCartLabel, dishPictureLabel, hiddenFromAssistiveTech } from '../ui/accessibility';
+import { addDishToCartLabel, dishPictureLabel } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { fixedRowCell } from '../ui/fixed_rows';
 import { LoadingList } from '../ui/loading_list';
@@ -133,12 +132,8 @@ export function DiscoverScreen() {
     <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
       <ScreenHeader title="Discover" raised="deep" />
       <View style={styles.body}>
-        <Image
-          source={images.loginBackground}
-          resizeMode="cover"
-          style={styles.background}
-          {...hiddenFromAssistiveTech}
-        />
+        {/* The app's own picture, drawn as a dish's placeholder is: in a browser, in one element. */}
+        <NetworkImage uri="" placeholder={images.loginBackground} style={styles.background} />
         <LoadingList
           isLoading={state.isLoading}
           loadingTestID="discover-loading"

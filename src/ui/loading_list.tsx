@@ -13,6 +13,15 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { Staged } from './staged';
+
+/**
+ * In a browser, how many painted frames the ring waits for: the toolkit's ring is one of the
+ * heaviest things a screen mounts (its animation's values and interpolations), and a reply that
+ * comes within those frames needs no ring at all. On phones it is drawn at once.
+ */
+const ringFrames = 3;
+
 export type LoadingListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
   isLoading: boolean;
   /**
@@ -46,11 +55,13 @@ export function LoadingList<T>({
   if (isLoading) {
     return (
       <View style={styles.centred} testID={loadingTestID}>
-        {platformRing ? (
-          <PlatformRing accessibilityLabel="Loading" size="large" color={ringColor} />
-        ) : (
-          <ActivityIndicator accessibilityLabel="Loading" size="large" color={ringColor} />
-        )}
+        <Staged frame={ringFrames}>
+          {platformRing ? (
+            <PlatformRing accessibilityLabel="Loading" size="large" color={ringColor} />
+          ) : (
+            <ActivityIndicator accessibilityLabel="Loading" size="large" color={ringColor} />
+          )}
+        </Staged>
       </View>
     );
   }
