@@ -37,6 +37,7 @@ import { HomePress } from './home_press';
 import { FeedSections, useChipsShown, HomeBackground, HomeHeader, homeStages } from './main_main_sections';
 
 export * from './main_main_texts';
+export * from './main_main_later_texts';
 export { getCurrentStep, steps } from './main_main_steps';
 
 // ---------------------------------------------------------------------------------------------

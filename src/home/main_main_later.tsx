@@ -35,7 +35,7 @@ import {
   noInternetTitle,
   noSearchResults,
   orderStatusFailure,
-} from './main_main_texts';
+} from './main_main_later_texts';
 import { useTrackedStatus, type KnownStatus, type TrackedStatusOptions } from './main_main_tracking';
 
 export interface CurrentOrderSheetProps {
