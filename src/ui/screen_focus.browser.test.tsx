@@ -8,6 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import { useScreenFocusTarget } from './screen_focus';
+import { steppedFrames } from '../testing/stepped_frames';
 
 jest.mock('./focus', () => ({
   ...jest.requireActual<typeof import('./focus')>('./focus'),
@@ -41,32 +42,7 @@ function Heading({ element }: { element: ReturnType<typeof fakeHeading> }) {
   return null;
 }
 
-const frameCallbacks = new Map<number, FrameRequestCallback>();
-let lastFrameId = 0;
-/** The next frame: the callbacks asked for until now, then the tasks that follow its paint. */
-const nextFrame = () =>
-  act(() => {
-    const due = [...frameCallbacks.values()];
-    frameCallbacks.clear();
-    due.forEach((callback) => callback(0));
-    jest.advanceTimersByTime(0);
-  });
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  frameCallbacks.clear();
-  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
-    frameCallbacks.set(++lastFrameId, callback);
-    return lastFrameId;
-  });
-  jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
-    if (typeof id === 'number') frameCallbacks.delete(id);
-  });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { frameCallbacks, nextFrame } = steppedFrames();
 
 describe("a screen's heading in a browser", () => {
   it('takes focus once its screen is drawn, when the stack shows it a frame or more late', async () => {

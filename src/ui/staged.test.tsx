@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { Staged } from './staged';
+import { steppedFrames } from '../testing/stepped_frames';
 
 /** Three parts drawn in frames 0, 1 and 3, each with a placeholder until then. */
 function Page() {
@@ -21,33 +22,7 @@ function Page() {
 }
 
 const drawn = () => ['top', 'middle', 'bottom'].filter((text) => screen.queryByText(text) !== null);
-/** The animation-frame callbacks asked for and not yet run, by their ids. */
-const frameCallbacks = new Map<number, FrameRequestCallback>();
-let lastFrameId = 0;
-/** The next frame: the callbacks asked for until now, then the tasks that follow its paint. */
-const nextFrame = () =>
-  act(() => {
-    const due = [...frameCallbacks.values()];
-    frameCallbacks.clear();
-    due.forEach((callback) => callback(0));
-    jest.advanceTimersByTime(0);
-  });
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  frameCallbacks.clear();
-  jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
-    frameCallbacks.set(++lastFrameId, callback);
-    return lastFrameId;
-  });
-  jest.spyOn(global, 'cancelAnimationFrame').mockImplementation((id) => {
-    if (typeof id === 'number') frameCallbacks.delete(id);
-  });
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { frameCallbacks, nextFrame } = steppedFrames();
 
 describe('a screen drawn in stages', () => {
   it('in a browser, draws each part in its frame and its placeholder until then', async () => {
