@@ -3,8 +3,8 @@
  * row opens the dish's details with the very record the list holds.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
@@ -21,7 +21,7 @@ import { showCouldNotReachServer } from '../ui/no_answer';
 import { GoldBarPlaceholder } from '../ui/gold_bar_placeholder';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
-import { afterFramePainted, Staged } from '../ui/staged';
+import { Staged } from '../ui/staged';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -116,7 +116,7 @@ export function CategoryDishesScreen() {
     <View style={styles.screen}>
       {bar}
       <View style={styles.body}>
-        <ListStage answered={!state.isLoading}>
+        <Staged frame={categoryStages.list}>
           <LoadingList
             isLoading={state.isLoading}
             loadingTestID="category-loading"
@@ -133,7 +133,7 @@ export function CategoryDishesScreen() {
             maxToRenderPerBatch={3}
             windowSize={4}
           />
-        </ListStage>
+        </Staged>
       </View>
       {tabBar}
     </View>
@@ -142,27 +142,13 @@ export function CategoryDishesScreen() {
 
 /**
  * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
- * box with the screen itself, whose list is asked for at once; the list as soon as its reply is in
- * once the first frame has been painted; the bar's title and back control, and the tab bar, a
- * frame apart, while the screen is still sliding up from below; and the progress ring only if the
- * reply is not in by the `ring` frame (a ring drawn and taken away at once would only cost time).
+ * box with the screen itself, whose list is asked for at once; the list once the first frame has
+ * been painted, with its rows if the reply is in by then and as soon as it comes otherwise (its
+ * progress ring only if the reply is still not in a few frames later: see LoadingList); the bar's
+ * title and back control, and the tab bar, a frame apart, while the screen is still sliding up
+ * from below.
  */
-const categoryStages = { bar: 3, tabBar: 4, ring: 5 } as const;
-
-/**
- * The list's stage: in a browser, drawn once a frame of the screen has been painted and the reply
- * is in, or at the ring's frame whatever; on phones at once. Its own state, so that counting
- * frames redraws nothing else of the screen.
- */
-function ListStage({ answered, children }: { answered: boolean; children: ReactNode }) {
-  const [painted, setPainted] = useState(() => (Platform.OS === 'web' ? 0 : categoryStages.ring));
-  const shown = painted >= categoryStages.ring || (painted >= 1 && answered);
-  useEffect(() => {
-    if (shown) return;
-    return afterFramePainted(1, () => setPainted((frames) => frames + 1));
-  }, [shown, painted]);
-  return shown ? children : null;
-}
+const categoryStages = { list: 1, bar: 3, tabBar: 4 } as const;
 
 function _dishKey(dish: Dish): string {
   return dish.id;

@@ -30,6 +30,16 @@ export function toggle(on: boolean): AccessibilityProps {
 export const hiddenFromAssistiveTech = { 'aria-hidden': true } as const;
 
 /**
+ * A picture's props for assistive technology: named by `label` (a dish's picture by its dish), or
+ * without one decorative, or named by the control it sits in, and hidden.
+ */
+export function pictureName(label: string | undefined) {
+  return label === undefined
+    ? hiddenFromAssistiveTech
+    : ({ role: 'img', accessibilityLabel: label } as const);
+}
+
+/**
  * A control's touch area grown by `extra` on every side while what is drawn, and the layout
  * around it, stay as they were (the padding is given back as a negative margin). Unlike
  * `hitSlop`, browsers honour it too.

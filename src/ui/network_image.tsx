@@ -8,7 +8,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { hiddenFromAssistiveTech } from './accessibility';
+import { pictureName } from './accessibility';
 import { colors } from './colors';
 import { Icon } from './icon';
 
@@ -39,10 +39,7 @@ export function NetworkImage({
   accessibilityLabel,
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string>();
-  const named =
-    accessibilityLabel === undefined
-      ? hiddenFromAssistiveTech
-      : ({ role: 'img', accessibilityLabel } as const);
+  const named = pictureName(accessibilityLabel);
 
   if (uri === '' && placeholder) {
     return <Image source={placeholder} style={style} resizeMode="cover" {...named} />;

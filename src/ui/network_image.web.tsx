@@ -19,7 +19,7 @@ import {
 import { unstable_createElement } from 'react-native-web';
 import { getAssetByID } from '@react-native/assets-registry/registry';
 
-import { hiddenFromAssistiveTech } from './accessibility';
+import { pictureName } from './accessibility';
 import { colors } from './colors';
 import { Icon } from './icon';
 import type { NetworkImageProps } from './network_image';
@@ -46,10 +46,7 @@ export function NetworkImage({
   accessibilityLabel,
 }: NetworkImageProps) {
   const [failedUri, setFailedUri] = useState<string>();
-  const named =
-    accessibilityLabel === undefined
-      ? hiddenFromAssistiveTech
-      : ({ role: 'img', accessibilityLabel } as const);
+  const named = pictureName(accessibilityLabel);
 
   const address = uri === '' ? placeholder && addressOf(placeholder) : uri;
   if (!address || failedUri === uri) {
