@@ -155,11 +155,14 @@ function DishCard({
 const cardStep = cardWidth + cardGap;
 
 /**
- * How many cards a row as wide as the window shows, the last one perhaps in part (the first card
- * starts 16 from the row's edge): its first batch, and each one after it.
+ * How many cards a row as wide as the window draws at a time: those the window shows, the last one
+ * perhaps in part (the first card starts 16 from the row's edge), and the next one past its edge.
+ * Were the cards drawn all to end inside the window, the row would seem to end there (it would
+ * scroll by its padding alone) and Tab would leave it at the last of them: the cards after them
+ * would never be drawn.
  */
 export function cardsInView(windowWidth: number): number {
-  return Math.max(1, Math.ceil((windowWidth - 16) / cardStep));
+  return Math.max(1, Math.ceil((windowWidth - 16) / cardStep)) + 1;
 }
 
 /**
