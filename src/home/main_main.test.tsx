@@ -622,6 +622,24 @@ describe('a row of 1,000 deals', () => {
         expect(endOfLast).toBeGreaterThan(width);
       },
     );
+
+    it('keeps the cards drawn when the window narrows, as a phone turned upright', async () => {
+      inWindow(915);
+      await openHome({
+        '/main_main.php': { body: { ...feed, exclusive_deals: [...feed.exclusive_deals, ...deals] } },
+      });
+      await feedShown();
+      for (let step = 0; step < 2; step++) scrollRow(500);
+      const drawn = cardCount();
+      expect(drawn).toBeGreaterThan(cardsInView(915));
+
+      // The card the customer was looking at, or had focus on, stays.
+      inWindow(412);
+      expect(cardCount()).toBe(drawn);
+      // A wider one still shows more at once.
+      inWindow(1280);
+      expect(cardCount()).toBeGreaterThan(drawn);
+    });
   });
 
   it('draws every card of an ordinary row at once', async () => {

@@ -187,9 +187,13 @@ export function DishRow({
   testID: string;
 }) {
   const batch = cardsInView(useWindowDimensions().width);
+  // A window that grows shows more cards at once; one that narrows (a phone turned upright) keeps
+  // those drawn, the one in view or with focus among them.
+  const [widestBatch, setWidestBatch] = useState(batch);
+  if (batch > widestBatch) setWidestBatch(batch);
   const [scrolledFor, setScrolledFor] = useState(0);
-  // A window that grows shows more cards at once.
-  const shown = batch + scrolledFor;
+  const firstBatch = Math.max(batch, widestBatch);
+  const shown = firstBatch + scrolledFor;
   if (isLoading) {
     return (
       <View style={[styles.band, styles.centred]} testID={`${testID}-loading`}>
@@ -201,7 +205,7 @@ export function DishRow({
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     if (contentOffset.x + 2 * layoutMeasurement.width >= contentSize.width)
-      setScrolledFor((current) => (batch + current < total ? current + batch : current));
+      setScrolledFor((current) => (firstBatch + current < total ? current + batch : current));
   };
   return (
     <ScrollView
