@@ -329,3 +329,25 @@ test('going back past a screen, focus lands on the heading of the screen uncover
   await page.goBack();
   await focusArrives(page, heading(page, 'Browse dishes'), 'back home');
 });
+
+test("in a phone's window 375 wide, Tab reaches every deal of the home screen's row", async () => {
+  const { page, apiUrl } = app;
+  const feed = (await (await fetch(`${apiUrl}/main_main.php`)).json()) as {
+    exclusive_deals: { name: string }[];
+  };
+  // Two cards fill such a window to within its padding; the deals after them come as it scrolls.
+  assert.ok(feed.exclusive_deals.length > 2, 'the demo has more deals than two cards show');
+  const usual = page.viewportSize();
+  await page.setViewportSize({ width: 375, height: 812 });
+  try {
+    await page.goto(new URL('/', page.url()).href);
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 20_000 });
+    await closeOffer(page, 'Escape');
+    const deals = page.getByTestId('exclusive-deals');
+    for (const { name } of feed.exclusive_deals) {
+      await tabTo(page, deals.getByRole('button', { name: `Add ${name} to cart`, exact: true }));
+    }
+  } finally {
+    if (usual) await page.setViewportSize(usual);
+  }
+});

@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import * as homeApi from '../services/api/home';
 import { getPreferences } from '../services/preferences';
@@ -589,17 +589,58 @@ describe('a row of 1,000 deals', () => {
     });
   });
 
-  it.each([320, 360, 381, 412, 768, 1280])(
-    'draws at first the cards that reach into a window %i wide, and no card beyond it',
+  it.each([320, 360, 375, 381, 412, 768, 915, 1280])(
+    'draws at first the cards that reach into a window %i wide, the next one, and no card beyond it',
     (width) => {
       // The row's first card starts 16 from its edge, and each next one 182 further (170 wide,
       // 12 between them).
       const startOf = (index: number) => 16 + index * 182;
       const drawn = cardsInView(width);
-      expect(startOf(drawn - 1)).toBeLessThan(width);
-      expect(startOf(drawn)).toBeGreaterThanOrEqual(width);
+      expect(startOf(drawn - 2)).toBeLessThan(width);
+      expect(startOf(drawn - 1)).toBeGreaterThanOrEqual(width);
     },
   );
+
+  describe('in windows of other widths', () => {
+    const usual = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const inWindow = (width: number) =>
+      act(() => Dimensions.set({ window: { ...usual.window, width }, screen: { ...usual.screen, width } }));
+    afterEach(() => act(() => Dimensions.set(usual)));
+
+    it.each([320, 360, 375, 390, 412, 915])(
+      "at %i wide, draws a card past the window's edge, so that the row scrolls on to the next cards",
+      async (width) => {
+        inWindow(width);
+        await openHome({
+          '/main_main.php': { body: { ...feed, exclusive_deals: [...feed.exclusive_deals, ...deals] } },
+        });
+        await feedShown();
+        // Were every card drawn inside the window, the row could not be scrolled, and Tab would
+        // leave it at its last card: the cards after it would never be drawn.
+        const drawn = within(screen.getByTestId('exclusive-deals')).getAllByLabelText(/^Add .* to cart$/);
+        const endOfLast = 16 + (drawn.length - 1) * 182 + 170;
+        expect(endOfLast).toBeGreaterThan(width);
+      },
+    );
+
+    it('keeps the cards drawn when the window narrows, as a phone turned upright', async () => {
+      inWindow(915);
+      await openHome({
+        '/main_main.php': { body: { ...feed, exclusive_deals: [...feed.exclusive_deals, ...deals] } },
+      });
+      await feedShown();
+      for (let step = 0; step < 2; step++) scrollRow(500);
+      const drawn = cardCount();
+      expect(drawn).toBeGreaterThan(cardsInView(915));
+
+      // The card the customer was looking at, or had focus on, stays.
+      inWindow(412);
+      expect(cardCount()).toBe(drawn);
+      // A wider one still shows more at once.
+      inWindow(1280);
+      expect(cardCount()).toBeGreaterThan(drawn);
+    });
+  });
 
   it('draws every card of an ordinary row at once', async () => {
     await openHome({

@@ -155,11 +155,14 @@ function DishCard({
 const cardStep = cardWidth + cardGap;
 
 /**
- * How many cards a row as wide as the window shows, the last one perhaps in part (the first card
- * starts 16 from the row's edge): its first batch, and each one after it.
+ * How many cards a row as wide as the window draws at a time: those the window shows, the last one
+ * perhaps in part (the first card starts 16 from the row's edge), and the next one past its edge.
+ * Were the cards drawn all to end inside the window, the row would seem to end there (it would
+ * scroll by its padding alone) and Tab would leave it at the last of them: the cards after them
+ * would never be drawn.
  */
 export function cardsInView(windowWidth: number): number {
-  return Math.max(1, Math.ceil((windowWidth - 16) / cardStep));
+  return Math.max(1, Math.ceil((windowWidth - 16) / cardStep)) + 1;
 }
 
 /**
@@ -184,9 +187,13 @@ export function DishRow({
   testID: string;
 }) {
   const batch = cardsInView(useWindowDimensions().width);
+  // A window that grows shows more cards at once; one that narrows (a phone turned upright) keeps
+  // those drawn, the one in view or with focus among them.
+  const [widestBatch, setWidestBatch] = useState(batch);
+  if (batch > widestBatch) setWidestBatch(batch);
   const [scrolledFor, setScrolledFor] = useState(0);
-  // A window that grows shows more cards at once.
-  const shown = batch + scrolledFor;
+  const firstBatch = Math.max(batch, widestBatch);
+  const shown = firstBatch + scrolledFor;
   if (isLoading) {
     return (
       <View style={[styles.band, styles.centred]} testID={`${testID}-loading`}>
@@ -198,7 +205,7 @@ export function DishRow({
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     if (contentOffset.x + 2 * layoutMeasurement.width >= contentSize.width)
-      setScrolledFor((current) => (batch + current < total ? current + batch : current));
+      setScrolledFor((current) => (firstBatch + current < total ? current + batch : current));
   };
   return (
     <ScrollView
