@@ -200,6 +200,9 @@ function DishFromMenu({ id }: { id: string }) {
       if (result.kind === 'ok') {
         const found = result.value.find((dish) => dish.id === id);
         if (found) {
+          // The document's title in a browser names the dish (from a record passed in, the
+          // route's own title names it).
+          navigation.setOptions({ title: found.name || undefined });
           setRecord(found.record);
           return;
         }
@@ -229,11 +232,6 @@ function DishDetails({ record }: { record: DishRecord }) {
   const dish = useMemo(() => menuDish(record), [record]);
   const details = useDishDetailsScreenState(dish);
   const { state } = details;
-
-  // The document's title in a browser names the dish.
-  useEffect(() => {
-    navigation.setOptions({ title: dish.name || undefined });
-  }, [navigation, dish.name]);
 
   return (
     <View style={styles.screen}>
