@@ -141,7 +141,7 @@ describe("the stack's card content in a browser", () => {
     expect(page.page.sizeReads).toBe(readsBefore);
   });
 
-  it('follows a change of the body reported by the observer, and reads the body again when the stack is resized', () => {
+  it('follows the body as the observer reports it when the stack is resized', () => {
     page = fakePage({ width: 412, height: 915 });
     const module = freshModule();
     renderCard(module, { layout: { width: 412, height: 915 } });
@@ -150,13 +150,14 @@ describe("the stack's card content in a browser", () => {
     screen.unmount();
     renderCard(module, { layout: { width: 412, height: 915 } });
     expect(cardStyle()).toEqual(boxedStyle);
-    // The stack's size follows the window's: the card that is there reads the body again.
+    const readsBefore = page.page.sizeReads;
     screen.rerender(
       <module.CardContent enabled layout={{ width: 800, height: 915 }} testID="card">
         {null}
       </module.CardContent>,
     );
     expect(cardStyle()).toEqual(pageStyle);
+    expect(page.page.sizeReads).toBe(readsBefore);
   });
 
   it("on a touch screen keeps the body at the window's height while a card is of the body's full height", () => {

@@ -27,25 +27,19 @@ interface Size {
 
 const fixId = '__react-navigation-stack-mobile-chrome-viewport-fix';
 
-/** The body's size at the last layout the observer reported; none before its first report. */
-let laidOut: Size | undefined;
-let watching = false;
-
 function bodySize(): Size {
   const { clientWidth, clientHeight } = document.body;
   return { width: clientWidth, height: clientHeight };
 }
 
-function watchBody(): void {
-  if (watching || typeof ResizeObserver === 'undefined') return;
-  watching = true;
-  // The observer reports after the page has been laid out, when reading its size costs nothing.
+/** The body's size at the last layout the observer reported; none before its first report. */
+let laidOut: Size | undefined;
+// The observer reports after the page has been laid out, when reading its size costs nothing.
+if (typeof ResizeObserver !== 'undefined') {
   new ResizeObserver(() => {
     laidOut = bodySize();
   }).observe(document.body);
 }
-
-const fills = (body: Size, layout: Size) => body.width === layout.width && body.height === layout.height;
 
 function updateFix(): void {
   const style = document.getElementById(fixId);
@@ -54,36 +48,31 @@ function updateFix(): void {
   }
 }
 
-/** The body's height kept at the window's while `on`: one rule, kept current on each resize. */
-function keepFullHeight(on: boolean): void {
-  const style = document.getElementById(fixId);
-  if (!on) {
-    style?.remove();
-    window.removeEventListener('resize', updateFix);
-  } else if (!style) {
-    const created = document.createElement('style');
-    created.id = fixId;
-    document.head.appendChild(created);
-    updateFix();
-    window.addEventListener('resize', updateFix);
-  }
-}
-
 export function CardContent({ enabled, layout, style, ...rest }: Props) {
-  const [known] = React.useState(() => laidOut);
-  const [fill, setFill] = React.useState(() => known !== undefined && fills(known, layout));
-  const first = React.useRef(true);
+  const [fill, setFill] = React.useState(
+    () => laidOut?.width === layout.width && laidOut.height === layout.height,
+  );
 
   React.useEffect(() => {
-    if (typeof document === 'undefined' || !document.body) return;
-    // Later runs follow a change of the stack's size, the window's resize: no tap to keep short.
-    const body = (first.current && known) || bodySize();
-    first.current = false;
-    watchBody();
-    keepFullHeight(body.height === layout.height && navigator.maxTouchPoints > 0);
-    setFill(fills(body, layout));
-    // `known` is the first drawing's and never changes; `layout` is read through its two sizes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The stack learns a change of its size from the same layout as the observer: the size
+    // kept is the one that goes with `layout`.
+    const body = laidOut ?? bodySize();
+    const fix = document.getElementById(fixId);
+    if (body.height !== layout.height || !(navigator.maxTouchPoints > 0)) {
+      fix?.remove();
+      window.removeEventListener('resize', updateFix);
+    } else if (!fix) {
+      // One rule for all the cards, kept at the window's height on each resize while it is there.
+      const created = document.createElement('style');
+      created.id = fixId;
+      document.head.appendChild(created);
+      updateFix();
+      window.addEventListener('resize', updateFix);
+    }
+    // Only a card drawn before the first report, or a resized stack, draws again (as the
+    // stack's own card does); otherwise the value is the one it was drawn with.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFill(body.width === layout.width && body.height === layout.height);
   }, [layout.height, layout.width]);
 
   return (
