@@ -24,11 +24,23 @@ const fullIconSets = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// In a browser the stack's card content reads the page's size as each card is mounted, a layout
+// forced inside the tap that opens a screen; src/shell/stack_card_content.tsx decides the same
+// without it. Phones keep the stack's own.
+const appCardContent = path.join(__dirname, 'src/shell/stack_card_content.tsx');
+const stackCard = /@react-navigation[\\/]stack[\\/].*[\\/]views[\\/]Stack[\\/]Card\.(js|tsx)$/;
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolveRequest ?? context.resolveRequest;
   if (fullIconSets.has(moduleName) && context.originModulePath.split(path.sep).includes('node_modules')) {
     return resolve(context, appIconSet, platform);
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/CardContent(\.js)?$/.test(moduleName) &&
+    stackCard.test(context.originModulePath)
+  ) {
+    return resolve(context, appCardContent, platform);
   }
   return resolve(context, moduleName, platform);
 };

@@ -3,12 +3,13 @@
  * row opens the dish's details with the very record the list holds.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
 import { getDishesByCategory } from '../services/api/menu';
+import type { ApiResult } from '../services/api/result';
 import type { Dish } from '../services/api/views';
 import { menuImageUrl } from '../services/image_urls';
 import { debugLog } from '../services/debug_log';
@@ -41,11 +42,15 @@ export function useCategoryDishesScreenState(categoryName: string) {
     dishes: [],
   });
 
+  // The first request leaves as the screen is first drawn, early in the tap that opens it,
+  // rather than once the whole new screen is in the page: its reply then comes in sooner.
+  const [firstReply] = useState(() => getDishesByCategory(categoryName));
+
   const fetchDishesByCategory = useMemo(() => {
-    return async () => {
+    return async (reply?: Promise<ApiResult<Dish[]>>) => {
       debugLog(`Fetching dishes for category: ${categoryName}`);
       update({ isLoading: true });
-      const result = await getDishesByCategory(categoryName);
+      const result = await (reply ?? getDishesByCategory(categoryName));
       switch (result.kind) {
         case 'ok':
           update({ dishes: result.value, isLoading: false });
@@ -69,8 +74,8 @@ export function useCategoryDishesScreenState(categoryName: string) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void fetchDishesByCategory();
-  }, [fetchDishesByCategory]);
+    void fetchDishesByCategory(firstReply);
+  }, [fetchDishesByCategory, firstReply]);
 
   return { state, fetchDishesByCategory };
 }

@@ -200,6 +200,9 @@ function DishFromMenu({ id }: { id: string }) {
       if (result.kind === 'ok') {
         const found = result.value.find((dish) => dish.id === id);
         if (found) {
+          // The document's title in a browser names the dish (from a record passed in, the
+          // route's own title names it).
+          navigation.setOptions({ title: found.name || undefined });
           setRecord(found.record);
           return;
         }
@@ -230,11 +233,6 @@ function DishDetails({ record }: { record: DishRecord }) {
   const details = useDishDetailsScreenState(dish);
   const { state } = details;
 
-  // The document's title in a browser names the dish.
-  useEffect(() => {
-    navigation.setOptions({ title: dish.name || undefined });
-  }, [navigation, dish.name]);
-
   return (
     <View style={styles.screen}>
       <Staged frame={detailsStages.bar} placeholder={<GoldBarPlaceholder />}>
@@ -259,19 +257,21 @@ function DishDetails({ record }: { record: DishRecord }) {
         </Staged>
         <View style={styles.titleRow}>
           <OutsideText style={styles.title}>{dish.name}</OutsideText>
-          <Pressable
-            onPress={() => void details.toggleFavorite()}
-            style={styles.heart}
-            accessibilityLabel="Favorite"
-            {...toggle(state.isFavorite)}
-            hitSlop={8}
-          >
-            {state.isFavorite ? (
-              <Icon name="heart" size={28} color={colors.goldAccent} />
-            ) : (
-              <Icon name="heart-outline" size={28} color={colors.goldAccent} />
-            )}
-          </Pressable>
+          <Staged frame={detailsStages.heart} placeholder={<View style={styles.heartBox} />}>
+            <Pressable
+              onPress={() => void details.toggleFavorite()}
+              style={styles.heart}
+              accessibilityLabel="Favorite"
+              {...toggle(state.isFavorite)}
+              hitSlop={8}
+            >
+              {state.isFavorite ? (
+                <Icon name="heart" size={28} color={colors.goldAccent} />
+              ) : (
+                <Icon name="heart-outline" size={28} color={colors.goldAccent} />
+              )}
+            </Pressable>
+          </Staged>
         </View>
         <OutsideText style={styles.description} testID="dish-description">
           {dish.description ?? noDescription}
@@ -363,13 +363,13 @@ function DishDetails({ record }: { record: DishRecord }) {
 }
 
 /**
- * In a browser, the frame in which each part of the details is drawn (see Staged): the name, the
- * heart and the description with the screen itself, beneath the bar's gold box and the picture's
- * box; then the picture, the bar's title and back control (the toolkit's bar, the dearest part),
- * the rest of the details and the tab bar, a frame apart, all while the screen is still sliding up
- * from below, so that no one task draws the whole screen and the first frame is painted at once.
+ * In a browser, the frame in which each part of the details is drawn (see Staged): the name and
+ * the description with the screen itself, beneath the bar's gold box and the boxes of the picture
+ * and the heart; then the picture with the heart, the bar's title and back control, the rest of
+ * the details and the tab bar, a frame apart, all while the screen is still sliding up from below,
+ * so that no one task draws the whole screen and the first frame is painted at once.
  */
-const detailsStages = { picture: 1, bar: 2, priceAndCart: 3, review: 3, tabBar: 4 } as const;
+const detailsStages = { picture: 1, heart: 1, bar: 2, priceAndCart: 3, review: 3, tabBar: 4 } as const;
 
 // Three lines of the review text, then it scrolls inside the field.
 const reviewLineHeight = 20;
@@ -383,6 +383,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   title: { flex: 1, color: colors.white, fontSize: 28, fontWeight: 'bold' },
   heart: { padding: 8 },
+  // The heart's box until it is drawn (in a browser only): its padding around the icon, whose
+  // line in the icon font is 29 px high, so that nothing below it moves when it comes.
+  heartBox: { width: 44, height: 45 },
   description: { marginTop: 16, color: colors.whiteAt(0.7), fontSize: 16 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   price: { color: colors.goldAccent, fontSize: 22, fontWeight: 'bold' },

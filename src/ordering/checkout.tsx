@@ -410,9 +410,10 @@ export function CheckoutScreen() {
 
 /**
  * In a browser, the frame in which each part below the summary is drawn (see Staged): the tab bar
- * a frame after the screen, and each field of the form a frame apart after the summary.
+ * a frame after the screen, and each field of the form a frame apart after it, so that the task
+ * after the first painted frame draws the tab bar alone.
  */
-const checkoutStages = { tabBar: 1, name: 1, phone: 2, address: 3 } as const;
+const checkoutStages = { tabBar: 1, name: 2, phone: 3, address: 4 } as const;
 
 /** One entry of the summary: "name xquantity" and its amount with two decimals. */
 const OrderLine = memo(function OrderLine({ line, textColor }: { line: CartLine; textColor: string }) {

@@ -102,6 +102,15 @@ describe('the document title', () => {
     [{ name: 'CategoryDishes', params: { categoryName: 'Rice & Stew' } }, undefined, 'Rice & Stew · Kelmo'],
     [{ name: 'DishDetails', params: { id: '7' } }, 'Jollof Rice', 'Jollof Rice · Kelmo'],
     [{ name: 'DishDetails', params: { id: '7' } }, undefined, 'Kelmo App'],
+    // A dish opened with its record is named by the record, as the details show it.
+    [
+      { name: 'DishDetails', params: { dish: { id: 7, name: 'Jollof Rice' } } },
+      undefined,
+      'Jollof Rice · Kelmo',
+    ],
+    [{ name: 'DishDetails', params: { dish: { id: 7, name: 404 } } }, undefined, '404 · Kelmo'],
+    [{ name: 'DishDetails', params: { dish: { id: 7, name: '' } } }, undefined, 'Kelmo App'],
+    [{ name: 'DishDetails', params: { dish: { id: 7 } } }, undefined, 'Kelmo App'],
     [{ name: 'Splash' }, undefined, 'Kelmo App'],
   ])('%j with the title option %p is %p', (route, optionsTitle, title) => {
     expect(documentTitle(route, optionsTitle, 'Kelmo App')).toBe(title);

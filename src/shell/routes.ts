@@ -17,7 +17,7 @@ import {
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
-import { textForm, type DishRecord } from '../services/json';
+import { displayText, textForm, type DishRecord } from '../services/json';
 import type { TransitionParams } from '../ui/transitions';
 
 export const namedRoutes = ['/main', '/history', '/cart', '/discover', '/profile', '/login'] as const;
@@ -180,7 +180,7 @@ export function appLinking(options: {
   };
 }
 
-/** The name of each screen, for the document's title; the dish details name their dish themselves. */
+/** The name of each screen, for the document's title; the dish details name their dish. */
 const screenTitles: Readonly<Partial<Record<ScreenName, string>>> = {
   MainMain: 'Home',
   '/main': 'Home',
@@ -204,17 +204,22 @@ export const titleSuffix = ' · Kelmo';
 
 /**
  * The document's title for a screen: its own name (the title option a screen sets, or the
- * table's, or a category's name) and the app's; `appTitle` for the splash screen.
+ * table's, a category's name, or the name of the dish whose record the details were opened
+ * with) and the app's; `appTitle` for the splash screen. A dish opened from its address sets its
+ * name as the title option once the menu has it.
  */
 export function documentTitle(
   route: { name: string; params?: object } | undefined,
   optionsTitle: string | undefined,
   appTitle: string,
 ): string {
+  const params = route?.params as { categoryName?: string; dish?: DishRecord } | undefined;
   const own =
     optionsTitle ??
     (route?.name === 'CategoryDishes'
-      ? (route.params as { categoryName?: string } | undefined)?.categoryName
-      : screenTitles[route?.name as ScreenName]);
+      ? params?.categoryName
+      : route?.name === 'DishDetails'
+        ? params?.dish && displayText(params.dish.name)
+        : screenTitles[route?.name as ScreenName]);
   return own ? `${own}${titleSuffix}` : appTitle;
 }
