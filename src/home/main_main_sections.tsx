@@ -28,7 +28,7 @@ import { NetworkImage } from '../ui/network_image';
 import { Staged } from '../ui/staged';
 import { OutsideText } from '../ui/outside_text';
 import { useScreenFocusTarget } from '../ui/screen_focus';
-import { HomePress } from './home_press';
+import { PlainPress } from '../shell/plain_press';
 import { deliveryHours } from './main_main_texts';
 
 /**
@@ -65,7 +65,7 @@ export function HomeHeader({
         <Text ref={titleRef} style={styles.title} {...heading(1)} numberOfLines={1}>
           Browse dishes
         </Text>
-        <HomePress
+        <PlainPress
           style={styles.iconButton}
           onPress={onBell}
           disabled={!bellEnabled}
@@ -75,15 +75,15 @@ export function HomeHeader({
         >
           <Icon name="bell" size={26} color={bellEnabled ? colors.white : colors.whiteAt(0.5)} />
           {hasNotification ? <View style={styles.dot} testID="notification-dot" /> : null}
-        </HomePress>
-        <HomePress
+        </PlainPress>
+        <PlainPress
           style={styles.iconButton}
           onPress={onRefresh}
           accessibilityRole="button"
           accessibilityLabel="Refresh"
         >
           <Icon name="refresh" size={26} color={colors.white} />
-        </HomePress>
+        </PlainPress>
       </View>
       <View style={styles.searchField}>
         <Icon name="magnify" size={22} color={colors.whiteAt(0.8)} />
@@ -99,7 +99,7 @@ export function HomeHeader({
           returnKeyType="search"
         />
         {searchText !== '' ? (
-          <HomePress
+          <PlainPress
             onPress={() => onSearchText('')}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
@@ -107,7 +107,7 @@ export function HomeHeader({
             style={touchArea(12)}
           >
             <Icon name="close" size={20} color={colors.white} />
-          </HomePress>
+          </PlainPress>
         ) : null}
       </View>
     </View>
@@ -130,7 +130,7 @@ function DishCard({
 }) {
   return (
     <View style={styles.card}>
-      <HomePress style={styles.cardBody} onPress={onOpen} accessibilityRole="button">
+      <PlainPress style={styles.cardBody} onPress={onOpen} accessibilityRole="button">
         <NetworkImage uri={card.imageUrl} placeholder={placeholder} style={styles.cardImage} />
         <OutsideText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
           {card.name}
@@ -138,15 +138,15 @@ function DishCard({
         <OutsideText style={styles.cardPrice} numberOfLines={1} ellipsizeMode="tail">
           {card.priceText}
         </OutsideText>
-      </HomePress>
-      <HomePress
+      </PlainPress>
+      <PlainPress
         style={styles.addButton}
         onPress={onAddToCart}
         accessibilityRole="button"
         accessibilityLabel={addDishToCartLabel(card.name)}
       >
         <Text style={styles.addButtonText}>Add to Cart</Text>
-      </HomePress>
+      </PlainPress>
     </View>
   );
 }
@@ -257,7 +257,7 @@ export function CategoryChips({
   return (
     <View style={styles.chips}>
       {categories.slice(0, shown).map((category) => (
-        <HomePress
+        <PlainPress
           key={category.key}
           style={styles.chipTouch}
           onPress={() => onOpen(category.name)}
@@ -268,7 +268,7 @@ export function CategoryChips({
               {category.name}
             </OutsideText>
           </View>
-        </HomePress>
+        </PlainPress>
       ))}
     </View>
   );
@@ -328,10 +328,10 @@ export function FeedSections({
           <Icon name="moped" size={24} color={colors.goldAccent} />
           <Text style={styles.deliveryText}>{deliveryHours}</Text>
         </View>
-        <HomePress style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
+        <PlainPress style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
           <Icon name="seat" size={22} color={colors.black} />
           <Text style={styles.reserveText}>Reserve a Table</Text>
-        </HomePress>
+        </PlainPress>
       </Staged>
     </View>
   );
