@@ -7,7 +7,6 @@
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -33,12 +32,14 @@ import { deliveryHours } from './main_main_texts';
 
 /**
  * The background picture, filling the screen and cut to it: a picture laid out at its own pixel
- * size would widen a browser's page beyond the window.
+ * size would widen a browser's page beyond the window. It is drawn as the dishes' pictures are:
+ * in a browser one `img`, drawn once, where React Native Web's picture measures its box in a
+ * forced layout and is drawn again as it loads, each time the home screen is opened.
  */
 export function HomeBackground() {
   return (
     <View style={styles.background} pointerEvents="none" {...hiddenFromAssistiveTech}>
-      <Image source={images.loginBackground} resizeMode="cover" style={styles.backgroundImage} />
+      <NetworkImage uri="" placeholder={images.loginBackground} style={styles.backgroundImage} />
     </View>
   );
 }
