@@ -33,7 +33,7 @@ import { offerOperations } from './main_main_offer';
 import { orderOperations } from './main_main_order';
 import { searchOperations } from './main_main_search';
 import { homeLaterSource } from './main_main_later_source';
-import { HomePress } from './home_press';
+import { PlainPress } from '../shell/plain_press';
 import { FeedSections, useChipsShown, HomeBackground, HomeHeader, homeStages } from './main_main_sections';
 
 export * from './main_main_texts';
@@ -319,14 +319,14 @@ export function MainMainScreen() {
         />
         {/* With the tab bar, which moves it up when it appears. */}
         <Staged frame={homeStages.tabBar}>
-          <HomePress
+          <PlainPress
             style={styles.fab}
             onPress={() => void home._showCurrentOrder()}
             accessibilityRole="button"
             accessibilityLabel="Current order"
           >
             <Icon name="receipt" size={26} color={colors.white} />
-          </HomePress>
+          </PlainPress>
         </Staged>
       </SafeAreaView>
       <Staged frame={homeStages.tabBar}>

@@ -7,7 +7,6 @@
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -28,17 +27,19 @@ import { NetworkImage } from '../ui/network_image';
 import { Staged } from '../ui/staged';
 import { OutsideText } from '../ui/outside_text';
 import { useScreenFocusTarget } from '../ui/screen_focus';
-import { HomePress } from './home_press';
+import { PlainPress } from '../shell/plain_press';
 import { deliveryHours } from './main_main_texts';
 
 /**
  * The background picture, filling the screen and cut to it: a picture laid out at its own pixel
- * size would widen a browser's page beyond the window.
+ * size would widen a browser's page beyond the window. It is drawn as the dishes' pictures are:
+ * in a browser one `img`, drawn once, where React Native Web's picture measures its box in a
+ * forced layout and is drawn again as it loads, each time the home screen is opened.
  */
 export function HomeBackground() {
   return (
     <View style={styles.background} pointerEvents="none" {...hiddenFromAssistiveTech}>
-      <Image source={images.loginBackground} resizeMode="cover" style={styles.backgroundImage} />
+      <NetworkImage uri="" placeholder={images.loginBackground} style={styles.backgroundImage} />
     </View>
   );
 }
@@ -65,7 +66,7 @@ export function HomeHeader({
         <Text ref={titleRef} style={styles.title} {...heading(1)} numberOfLines={1}>
           Browse dishes
         </Text>
-        <HomePress
+        <PlainPress
           style={styles.iconButton}
           onPress={onBell}
           disabled={!bellEnabled}
@@ -75,15 +76,15 @@ export function HomeHeader({
         >
           <Icon name="bell" size={26} color={bellEnabled ? colors.white : colors.whiteAt(0.5)} />
           {hasNotification ? <View style={styles.dot} testID="notification-dot" /> : null}
-        </HomePress>
-        <HomePress
+        </PlainPress>
+        <PlainPress
           style={styles.iconButton}
           onPress={onRefresh}
           accessibilityRole="button"
           accessibilityLabel="Refresh"
         >
           <Icon name="refresh" size={26} color={colors.white} />
-        </HomePress>
+        </PlainPress>
       </View>
       <View style={styles.searchField}>
         <Icon name="magnify" size={22} color={colors.whiteAt(0.8)} />
@@ -99,7 +100,7 @@ export function HomeHeader({
           returnKeyType="search"
         />
         {searchText !== '' ? (
-          <HomePress
+          <PlainPress
             onPress={() => onSearchText('')}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
@@ -107,7 +108,7 @@ export function HomeHeader({
             style={touchArea(12)}
           >
             <Icon name="close" size={20} color={colors.white} />
-          </HomePress>
+          </PlainPress>
         ) : null}
       </View>
     </View>
@@ -130,7 +131,7 @@ function DishCard({
 }) {
   return (
     <View style={styles.card}>
-      <HomePress style={styles.cardBody} onPress={onOpen} accessibilityRole="button">
+      <PlainPress style={styles.cardBody} onPress={onOpen} accessibilityRole="button">
         <NetworkImage uri={card.imageUrl} placeholder={placeholder} style={styles.cardImage} />
         <OutsideText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
           {card.name}
@@ -138,15 +139,15 @@ function DishCard({
         <OutsideText style={styles.cardPrice} numberOfLines={1} ellipsizeMode="tail">
           {card.priceText}
         </OutsideText>
-      </HomePress>
-      <HomePress
+      </PlainPress>
+      <PlainPress
         style={styles.addButton}
         onPress={onAddToCart}
         accessibilityRole="button"
         accessibilityLabel={addDishToCartLabel(card.name)}
       >
         <Text style={styles.addButtonText}>Add to Cart</Text>
-      </HomePress>
+      </PlainPress>
     </View>
   );
 }
@@ -264,7 +265,7 @@ export function CategoryChips({
   return (
     <View style={styles.chips}>
       {categories.slice(0, shown).map((category) => (
-        <HomePress
+        <PlainPress
           key={category.key}
           style={styles.chipTouch}
           onPress={() => onOpen(category.name)}
@@ -275,7 +276,7 @@ export function CategoryChips({
               {category.name}
             </OutsideText>
           </View>
-        </HomePress>
+        </PlainPress>
       ))}
     </View>
   );
@@ -335,10 +336,10 @@ export function FeedSections({
           <Icon name="moped" size={24} color={colors.goldAccent} />
           <Text style={styles.deliveryText}>{deliveryHours}</Text>
         </View>
-        <HomePress style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
+        <PlainPress style={styles.reserveButton} onPress={onReserveTable} accessibilityRole="button">
           <Icon name="seat" size={22} color={colors.black} />
           <Text style={styles.reserveText}>Reserve a Table</Text>
-        </HomePress>
+        </PlainPress>
       </Staged>
     </View>
   );

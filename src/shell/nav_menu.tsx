@@ -5,9 +5,10 @@
  */
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PlainPress } from './plain_press';
 import type { AppNavigation, NamedRoute } from './routes';
 import { CartStore } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';
@@ -68,7 +69,7 @@ export function NavMenu({ selectedIndex }: { selectedIndex: number }) {
         {navTabs.map((tab, index) => {
           const color = index === selectedIndex ? colors.goldAccent : colors.tabGrey;
           return (
-            <Pressable
+            <PlainPress
               key={tab.route}
               onPress={() => _onItemTapped(index)}
               accessibilityRole="tab"
@@ -85,7 +86,7 @@ export function NavMenu({ selectedIndex }: { selectedIndex: number }) {
                 ) : null}
               </View>
               <Text style={[styles.label, { color }]}>{tab.label}</Text>
-            </Pressable>
+            </PlainPress>
           );
         })}
       </View>

@@ -1,6 +1,7 @@
 /**
- * The home screen's buttons: on phones the toolkit's Pressable; in a browser a lighter button of
- * the same behaviour (home_press.web).
+ * A control of the tab bar and of the home screen, none of which looks different while pressed:
+ * on phones the toolkit's Pressable; in a browser a lighter button of the same behaviour
+ * (plain_press.web).
  */
 import type { ComponentType, ReactNode } from 'react';
 import {
@@ -11,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export interface HomePressProps {
+export interface PlainPressProps {
   onPress: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -19,7 +20,9 @@ export interface HomePressProps {
   accessibilityRole: AccessibilityRole;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  /** A tab's. */
+  'aria-selected'?: boolean;
   testID?: string;
 }
 
-export const HomePress: ComponentType<HomePressProps> = Pressable;
+export const PlainPress: ComponentType<PlainPressProps> = Pressable;
