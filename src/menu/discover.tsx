@@ -3,14 +3,7 @@
  * list is loaded once, when the screen is first shown; a failed load shows an empty grid.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -31,6 +24,8 @@ import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
 import { Queued } from '../ui/queued';
+import { RowButton } from '../ui/row_button';
+import { Staged } from '../ui/staged';
 
 export interface _DiscoverScreenState {
   /** The dish list is being fetched; a progress ring replaces the grid. */
@@ -93,8 +88,11 @@ const cardAspectRatio = 0.75;
 const columns = 2;
 /** The rows mounted with the screen: a row more than a phone's first view shows. */
 const firstRows = 4;
-/** The rows a phone's first view shows (the screen's bars take the rest): drawn at once. */
-const shownRows = 3;
+/**
+ * The rows drawn at once with the menu's reply: the first. The others of the first view follow a
+ * card a frame, so that the reply's task is short and the first row is painted soon after it.
+ */
+const shownRows = 1;
 
 export function DiscoverScreen() {
   const { state, addToCart } = useDiscoverScreenState();
@@ -155,7 +153,10 @@ export function DiscoverScreen() {
           windowSize={3}
         />
       </View>
-      <NavMenu selectedIndex={3} />
+      {/* A frame after the rest: the tap's own task then holds only what the grid needs. */}
+      <Staged frame={1}>
+        <NavMenu selectedIndex={3} />
+      </Staged>
     </View>
   );
 }
@@ -215,14 +216,14 @@ function DishCardContent({
           </OutsideText>
           <OutsideText style={styles.cardPrice}>{dish.priceText}</OutsideText>
         </View>
-        <Pressable
+        <RowButton
           style={styles.addButton}
           onPress={() => void onAddToCart(dish)}
           accessibilityRole="button"
           accessibilityLabel={addDishToCartLabel(dish.name)}
         >
           <Text style={styles.addButtonText}>Add to Cart</Text>
-        </Pressable>
+        </RowButton>
       </View>
     </>
   );
