@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Text, type EmitterSubscription } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { bubblePlace, hideAfterMs, RemoveTooltip, showAfterMs } from './remove_tooltip.web';
@@ -58,7 +58,8 @@ describe("the bin's tooltip in a browser", () => {
     const listeners: (() => void)[] = [];
     jest.spyOn(Dimensions, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener as () => void);
-      return { remove: () => listeners.splice(listeners.indexOf(listener as () => void), 1) };
+      const remove = () => void listeners.splice(listeners.indexOf(listener as () => void), 1);
+      return { remove } as unknown as EmitterSubscription;
     });
     const box = renderBin();
     // Nothing listens while the title is hidden.
