@@ -119,8 +119,8 @@ function Bubble({ title, anchor }: { title: string; anchor: RefObject<View | nul
 }
 
 const styles = StyleSheet.create({
-  // A web style, which React Native's types do not name.
-  anchor: { cursor: 'default' } as unknown as ViewStyle,
+  // Web styles, which React Native's types do not name.
+  anchor: { cursor: 'default', touchAction: 'manipulation' } as unknown as ViewStyle,
   bubble: {
     alignSelf: 'flex-start',
     justifyContent: 'center',
