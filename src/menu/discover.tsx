@@ -3,14 +3,7 @@
  * list is loaded once, when the screen is first shown; a failed load shows an empty grid.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -31,6 +24,8 @@ import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
 import { Queued } from '../ui/queued';
+import { RowButton } from '../ui/row_button';
+import { Staged } from '../ui/staged';
 
 export interface _DiscoverScreenState {
   /** The dish list is being fetched; a progress ring replaces the grid. */
@@ -93,8 +88,12 @@ const cardAspectRatio = 0.75;
 const columns = 2;
 /** The rows mounted with the screen: a row more than a phone's first view shows. */
 const firstRows = 4;
-/** The rows a phone's first view shows (the screen's bars take the rest): drawn at once. */
-const shownRows = 3;
+/**
+ * The rows drawn at once with the menu's reply: the first. The others of the first view follow a
+ * card a painted frame, so that the reply's task is short and the first row is painted soon
+ * after it.
+ */
+const shownRows = 1;
 
 export function DiscoverScreen() {
   const { state, addToCart } = useDiscoverScreenState();
@@ -106,17 +105,21 @@ export function DiscoverScreen() {
 
   // With enlarged text the cards grow to fit their content, which is then drawn with them.
   const fixedLayout = fontScale <= 1;
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Dish>) => (
-      <DishCard
-        dish={item}
-        width={cardWidth}
-        height={cardHeight}
+  // The grid's rows, made once for the list: a row drawn again with the same dishes and sizes is
+  // left as it is.
+  const rows = useMemo(() => dishRows(state.dishes), [state.dishes]);
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<readonly Dish[]>) => (
+      <DishRow
+        dishes={item}
+        cardWidth={cardWidth}
+        cardHeight={cardHeight}
         onAddToCart={addToCart}
-        drawAtOnce={!fixedLayout || index < shownRows * columns}
+        drawAtOnce={!fixedLayout || index < shownRows}
+        last={index === rows.length - 1}
       />
     ),
-    [cardWidth, cardHeight, addToCart, fixedLayout],
+    [cardWidth, cardHeight, addToCart, fixedLayout, rows.length],
   );
   // Every row has the same height, so the grid can place any row without measuring those above.
   const getItemLayout = useCallback(
@@ -138,15 +141,12 @@ export function DiscoverScreen() {
           isLoading={state.isLoading}
           loadingTestID="discover-loading"
           testID="discover-grid"
-          data={state.dishes}
-          numColumns={columns}
-          itemKey={_dishKey}
-          renderItem={renderItem}
+          data={rows}
+          itemKey={_rowKey}
+          renderItem={renderRow}
           // With enlarged text the cards grow to fit it, and the list measures its rows.
           getItemLayout={fixedLayout ? getItemLayout : undefined}
           CellRendererComponent={fixedLayout ? fixedRowCell : undefined}
-          ItemSeparatorComponent={_RowGap}
-          columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
           style={styles.list}
           // Only the rows near the screen are mounted: the whole menu may hold thousands of dishes.
@@ -155,18 +155,57 @@ export function DiscoverScreen() {
           windowSize={3}
         />
       </View>
-      <NavMenu selectedIndex={3} />
+      {/* A frame after the rest: the tap's own task then holds only what the grid needs. */}
+      <Staged frame={1}>
+        <NavMenu selectedIndex={3} />
+      </Staged>
     </View>
   );
 }
 
-function _dishKey(dish: Dish): string {
-  return dish.id;
+/** The dishes `columns` to a row, in their order; the last row may hold fewer. */
+function dishRows(dishes: readonly Dish[]): (readonly Dish[])[] {
+  const rows: (readonly Dish[])[] = [];
+  for (let at = 0; at < dishes.length; at += columns) rows.push(dishes.slice(at, at + columns));
+  return rows;
 }
 
-function _RowGap() {
-  return <View style={styles.rowGap} />;
+function _rowKey(row: readonly Dish[]): string {
+  return row.map((dish) => dish.id).join(':');
 }
+
+const DishRow = memo(function DishRow({
+  dishes,
+  cardWidth,
+  cardHeight,
+  onAddToCart,
+  drawAtOnce,
+  last,
+}: {
+  dishes: readonly Dish[];
+  cardWidth: number;
+  cardHeight: number;
+  onAddToCart: (dish: Dish) => unknown;
+  drawAtOnce: boolean;
+  /** The rows above the last are spaced by their own margin rather than by a view between them. */
+  last: boolean;
+}) {
+  return (
+    <View style={last ? styles.row : styles.spacedRow}>
+      {dishes.map((dish, column) => (
+        <DishCard
+          // Keyed by place, as the cards of a row always were.
+          key={column}
+          dish={dish}
+          width={cardWidth}
+          height={cardHeight}
+          onAddToCart={onAddToCart}
+          drawAtOnce={drawAtOnce}
+        />
+      ))}
+    </View>
+  );
+});
 
 const DishCard = memo(function DishCard({
   dish,
@@ -215,14 +254,14 @@ function DishCardContent({
           </OutsideText>
           <OutsideText style={styles.cardPrice}>{dish.priceText}</OutsideText>
         </View>
-        <Pressable
+        <RowButton
           style={styles.addButton}
           onPress={() => void onAddToCart(dish)}
           accessibilityRole="button"
           accessibilityLabel={addDishToCartLabel(dish.name)}
         >
           <Text style={styles.addButtonText}>Add to Cart</Text>
-        </Pressable>
+        </RowButton>
       </View>
     </>
   );
@@ -234,8 +273,8 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   list: { flex: 1 },
   grid: { padding: gridMargin },
-  row: { gap },
-  rowGap: { height: gap },
+  row: { flexDirection: 'row', gap },
+  spacedRow: { flexDirection: 'row', gap, marginBottom: gap },
   card: { backgroundColor: colors.goldAt(0.95), borderRadius: 16, overflow: 'hidden' },
   cardImage: { width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   // Fills the card below the picture, and grows it when enlarged text needs more room.

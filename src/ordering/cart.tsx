@@ -5,16 +5,8 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Button, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation } from '../shell/routes';
@@ -39,8 +31,10 @@ import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { OutsideText } from '../ui/outside_text';
 import { Queued } from '../ui/queued';
+import { RowButton } from '../ui/row_button';
 import { entryPicture } from './cart_entries';
 import { useReadOnFocus } from './focus';
+import { RemoveTooltip } from './remove_tooltip';
 
 /**
  * `menuImageBaseUrl` before a server-relative path; a full address or a path among the app's
@@ -343,7 +337,7 @@ interface EntryButtonProps {
 
 const DecreaseButton = memo(function DecreaseButton({ index, onPress }: EntryButtonProps) {
   return (
-    <Pressable
+    <RowButton
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel="Decrease quantity"
@@ -351,13 +345,13 @@ const DecreaseButton = memo(function DecreaseButton({ index, onPress }: EntryBut
       style={touchArea(7)}
     >
       <Icon name="minus-circle" size={30} color={colors.grey300} />
-    </Pressable>
+    </RowButton>
   );
 });
 
 const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryButtonProps) {
   return (
-    <Pressable
+    <RowButton
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel="Increase quantity"
@@ -365,22 +359,22 @@ const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryBut
       style={touchArea(7)}
     >
       <Icon name="plus-circle" size={30} color={colors.goldAccent} />
-    </Pressable>
+    </RowButton>
   );
 });
 
 const RemoveButton = memo(function RemoveButton({ index, onPress }: EntryButtonProps) {
   return (
-    <Tooltip title="Remove Item">
-      <Pressable
+    <RemoveTooltip title="Remove Item">
+      <RowButton
         style={styles.removeButton}
         onPress={() => onPress(index)}
         accessibilityRole="button"
         accessibilityLabel="Remove Item"
       >
         <Icon name="delete" size={26} color={colors.redAccent} />
-      </Pressable>
-    </Tooltip>
+      </RowButton>
+    </RemoveTooltip>
   );
 });
 

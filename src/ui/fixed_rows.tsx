@@ -3,19 +3,17 @@
  * places such rows without measuring them, so the cell does not ask the browser for its layout,
  * which in a browser costs an observer and a timed measurement for every row mounted.
  */
-import type { ReactNode } from 'react';
+import { isValidElement, memo, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-function FixedRowCell({
-  style,
-  onFocusCapture,
-  children,
-}: {
+interface FixedRowCellProps {
   style?: StyleProp<ViewStyle>;
   /** The list's own handler, passed on to the cell's view as the list's default cell does. */
   onFocusCapture?: unknown;
   children?: ReactNode;
-}) {
+}
+
+function FixedRowCell({ style, onFocusCapture, children }: FixedRowCellProps) {
   // The phone types of a view name no capturing focus handler, which a browser's view takes.
   const focusProps = { onFocusCapture } as object;
   return (
@@ -25,8 +23,40 @@ function FixedRowCell({
   );
 }
 
+function shallowEqual(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** The same child: the same value, or an element of the same type and key with the same props. */
+function sameChild(a: ReactNode, b: ReactNode): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  return shallowEqual(a.props as Record<string, unknown>, b.props as Record<string, unknown>);
+}
+
+/**
+ * A list draws each of its mounted cells again whenever its window moves (a few times for every
+ * screen a scroll goes on), each with a new element for the same row: drawn again only when its
+ * row's element has other props, a cell costs nothing then. The list gives each cell a new focus
+ * handler each time, one that does the same for the same cell, so it is not compared.
+ */
+export function sameCell(previous: FixedRowCellProps, next: FixedRowCellProps): boolean {
+  if (!Object.is(previous.style, next.style)) return false;
+  const before = childList(previous.children);
+  const after = childList(next.children);
+  return before.length === after.length && before.every((child, at) => sameChild(child, after[at]));
+}
+
+/** The children as the list passes them: the row's element and its separator, or one child. */
+function childList(children: ReactNode): readonly ReactNode[] {
+  return Array.isArray(children) ? (children as ReactNode[]) : [children];
+}
+
+const FixedRowCellOnce = memo(FixedRowCell, sameCell);
+
 /**
  * The cell for a list of rows of known height: in a browser, where measuring each row costs, this
  * one; on phones the list's own.
  */
-export const fixedRowCell = Platform.OS === 'web' ? FixedRowCell : undefined;
+export const fixedRowCell = Platform.OS === 'web' ? FixedRowCellOnce : undefined;

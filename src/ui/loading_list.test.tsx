@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
 
-import { LoadingList } from './loading_list';
+import { LoadingList, ringDelayMs } from './loading_list';
 
 interface Row {
   id: string;
@@ -75,5 +75,35 @@ describe('LoadingList', () => {
       ['Jollof Rice', 'Jollof Rice again', 'Egusi Soup'].map((name) => screen.queryByText(name) !== null),
     ).toEqual([true, true, true]);
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  describe('the progress ring', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const ring = () => screen.queryByLabelText('Loading');
+
+    it('in a browser, waits a moment before it is drawn', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      render(<List isLoading data={[]} />);
+      await act(() => jest.advanceTimersByTime(ringDelayMs - 1));
+      expect(ring()).toBeNull();
+      await act(() => jest.advanceTimersByTime(1));
+      expect(ring()).toBeOnTheScreen();
+    });
+
+    it('in a browser, is never drawn for a reply within that moment', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const view = render(<List isLoading data={[]} />);
+      await act(() => jest.advanceTimersByTime(ringDelayMs - 1));
+      view.rerender(<List isLoading={false} data={rows} />);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(ring()).toBeNull();
+      expect(screen.getByText('Egusi Soup')).toBeOnTheScreen();
+    });
+
+    it('on a phone, is drawn at once', () => {
+      render(<List isLoading data={[]} />);
+      expect(ring()).toBeOnTheScreen();
+    });
   });
 });

@@ -3,24 +3,35 @@
  * the screen's empty view when there is nothing to show, or else the list. Without an empty view
  * an empty list is drawn as a list, which shows nothing.
  */
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator as PlatformRing,
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type FlatListProps,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { Staged } from './staged';
-
 /**
- * In a browser, how many painted frames the ring waits for: the toolkit's ring is one of the
- * heaviest things a screen mounts (its animation's values and interpolations), and a reply that
- * comes within those frames needs no ring at all. On phones it is drawn at once.
+ * In a browser, how long the ring waits before it is drawn, in milliseconds: the toolkit's ring is
+ * one of the heaviest things a screen mounts (its animation's values and interpolations, a task of
+ * 50 to 80 ms on a slow phone), and a reply that comes within that time needs no ring at all. A
+ * count of frames was too short: on a slow phone the reply is often in the browser within a few
+ * frames of the tap but handled by the page only after them. On phones the ring is drawn at once.
  */
-const ringFrames = 3;
+export const ringDelayMs = 300;
+
+function LateRing({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(() => Platform.OS !== 'web');
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(() => setShown(true), ringDelayMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return shown ? children : null;
+}
 
 export type LoadingListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
   isLoading: boolean;
@@ -55,13 +66,13 @@ export function LoadingList<T>({
   if (isLoading) {
     return (
       <View style={styles.centred} testID={loadingTestID}>
-        <Staged frame={ringFrames}>
+        <LateRing>
           {platformRing ? (
             <PlatformRing accessibilityLabel="Loading" size="large" color={ringColor} />
           ) : (
             <ActivityIndicator accessibilityLabel="Loading" size="large" color={ringColor} />
           )}
-        </Staged>
+        </LateRing>
       </View>
     );
   }

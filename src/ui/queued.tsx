@@ -2,13 +2,15 @@
  * Rows of a long list drawn a few at a time: in a browser, a list that mounts many rows at once
  * (a quick scroll through the whole menu, say) would otherwise hold the page for all of them in
  * one task. Each `Queued` draws `placeholder` when it mounts and its children when its turn
- * comes: the queue draws `perTurn` of them, waits until they are in the page, and lets the
- * browser paint before the next turn. A row that goes before its turn leaves the queue. With
+ * comes: the queue draws `perTurn` of them, waits until they are in the page and the browser has
+ * painted a frame, and then draws the next. A row that goes before its turn leaves the queue. With
  * `immediate` (the rows a screen opens with), on phones and in tests, the children are drawn at
  * once.
  */
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
+
+import { afterFramePainted } from './staged';
 
 /**
  * How many rows one turn draws: a row of a card's pictures, texts and buttons is ten to twenty
@@ -28,14 +30,15 @@ let turnPending = false;
 function scheduleTurn(): void {
   if (turnPending || drawing.size > 0 || waiting.length === 0) return;
   turnPending = true;
-  // A timer, not a microtask: the browser may paint (and handle a scroll) between two turns.
-  setTimeout(() => {
+  // Once a frame has been painted: what came before (the rows a list opens with, the last turn)
+  // is on screen first, and the browser handles a scroll between two turns.
+  afterFramePainted(1, () => {
     turnPending = false;
     for (const row of waiting.splice(0, perTurn)) {
       drawing.add(row);
       row.show();
     }
-  }, 0);
+  });
 }
 
 function drawn(row: Waiting): void {
