@@ -33,7 +33,7 @@ import { offerOperations } from './main_main_offer';
 import { orderOperations } from './main_main_order';
 import { searchOperations } from './main_main_search';
 import { homeLaterSource } from './main_main_later_source';
-import { PlainPress } from '../shell/plain_press';
+import { PlainPress } from '../ui/plain_press';
 import { FeedSections, useChipsShown, HomeBackground, HomeHeader, homeStages } from './main_main_sections';
 
 export * from './main_main_texts';

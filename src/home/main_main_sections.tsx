@@ -27,7 +27,7 @@ import { NetworkImage } from '../ui/network_image';
 import { Staged } from '../ui/staged';
 import { OutsideText } from '../ui/outside_text';
 import { useScreenFocusTarget } from '../ui/screen_focus';
-import { PlainPress } from '../shell/plain_press';
+import { PlainPress } from '../ui/plain_press';
 import { deliveryHours } from './main_main_texts';
 
 /**

@@ -24,7 +24,7 @@ import { showCouldNotReachServer } from '../ui/no_answer';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
 import { Queued } from '../ui/queued';
-import { RowButton } from '../ui/row_button';
+import { PlainPress } from '../ui/plain_press';
 import { Staged } from '../ui/staged';
 
 export interface _DiscoverScreenState {
@@ -254,14 +254,14 @@ function DishCardContent({
           </OutsideText>
           <OutsideText style={styles.cardPrice}>{dish.priceText}</OutsideText>
         </View>
-        <RowButton
+        <PlainPress
           style={styles.addButton}
           onPress={() => void onAddToCart(dish)}
           accessibilityRole="button"
           accessibilityLabel={addDishToCartLabel(dish.name)}
         >
           <Text style={styles.addButtonText}>Add to Cart</Text>
-        </RowButton>
+        </PlainPress>
       </View>
     </>
   );

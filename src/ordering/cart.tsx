@@ -31,7 +31,7 @@ import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { OutsideText } from '../ui/outside_text';
 import { Queued } from '../ui/queued';
-import { RowButton } from '../ui/row_button';
+import { PlainPress } from '../ui/plain_press';
 import { entryPicture } from './cart_entries';
 import { useReadOnFocus } from './focus';
 import { RemoveTooltip } from './remove_tooltip';
@@ -337,7 +337,7 @@ interface EntryButtonProps {
 
 const DecreaseButton = memo(function DecreaseButton({ index, onPress }: EntryButtonProps) {
   return (
-    <RowButton
+    <PlainPress
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel="Decrease quantity"
@@ -345,13 +345,13 @@ const DecreaseButton = memo(function DecreaseButton({ index, onPress }: EntryBut
       style={touchArea(7)}
     >
       <Icon name="minus-circle" size={30} color={colors.grey300} />
-    </RowButton>
+    </PlainPress>
   );
 });
 
 const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryButtonProps) {
   return (
-    <RowButton
+    <PlainPress
       onPress={() => onPress(index)}
       accessibilityRole="button"
       accessibilityLabel="Increase quantity"
@@ -359,21 +359,21 @@ const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryBut
       style={touchArea(7)}
     >
       <Icon name="plus-circle" size={30} color={colors.goldAccent} />
-    </RowButton>
+    </PlainPress>
   );
 });
 
 const RemoveButton = memo(function RemoveButton({ index, onPress }: EntryButtonProps) {
   return (
     <RemoveTooltip title="Remove Item">
-      <RowButton
+      <PlainPress
         style={styles.removeButton}
         onPress={() => onPress(index)}
         accessibilityRole="button"
         accessibilityLabel="Remove Item"
       >
         <Icon name="delete" size={26} color={colors.redAccent} />
-      </RowButton>
+      </PlainPress>
     </RemoveTooltip>
   );
 });

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlainPress } from './plain_press';
+import { PlainPress } from '../ui/plain_press';
 import type { AppNavigation, NamedRoute } from './routes';
 import { CartStore } from '../services/cart_store';
 import { debugLog } from '../services/debug_log';

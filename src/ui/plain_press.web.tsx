@@ -1,10 +1,10 @@
 /**
- * A control of the tab bar and of the home screen in a browser. React Native Web's Pressable
- * keeps hovered, focused and pressed states and a press responder for each control, some thirty
- * hooks, which these controls never read: their looks do not change while pressed. This one is a
- * native button, drawn without a view's own dozen hooks, with the role, name, state, focus and
- * pointer styles Pressable gives it, and laid out as a view is. It presses on its click, which a
- * browser also sends for Enter and Space.
+ * A control of the tab bar, of the home screen and of the rows of long lists in a browser. React
+ * Native Web's Pressable keeps hovered, focused and pressed states and a press responder for each
+ * control, some thirty hooks, which these controls never read: their looks do not change while
+ * pressed. This one is a native button, drawn without a view's own dozen hooks, with the role,
+ * name, state, focus and pointer styles Pressable gives it, and laid out as a view is. It presses
+ * on its click, which a browser also sends for Enter and Space.
  */
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';

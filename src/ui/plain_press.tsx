@@ -1,7 +1,7 @@
 /**
- * A control of the tab bar and of the home screen, none of which looks different while pressed:
- * on phones the toolkit's Pressable; in a browser a lighter button of the same behaviour
- * (plain_press.web).
+ * A control of the tab bar, of the home screen and of the rows of long lists, none of which looks
+ * different while pressed: on phones the toolkit's Pressable; in a browser a lighter button of the
+ * same behaviour (plain_press.web).
  */
 import type { ComponentType, ReactNode } from 'react';
 import {
