@@ -31,13 +31,14 @@ interface HoverEvent {
 export function RemoveTooltip({ title, children }: { title: string; children: ReactNode }) {
   const [visible, setVisible] = useState(false);
   const anchor = useRef<View>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // The show or the hide to come: a newer one takes its place.
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   const later = (ms: number, work: () => void) => {
-    for (const timer of timers.current) clearTimeout(timer);
-    timers.current = [setTimeout(work, ms)];
+    clearTimeout(timer.current);
+    timer.current = setTimeout(work, ms);
   };
-  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   useEffect(() => {
     if (!visible) return;
