@@ -12,10 +12,10 @@
  * - beside those, the stack's floor (the `taps` app of bench/bare_stack.ts: the same stack with
  *   the app's own stack options, card content and addresses in a browser, around screens of
  *   plain cards with a row of tabs) measured the same way, with the same probe, slowdown and
- *   rounds: for each of the app's taps the floor's that stands for it (a tab's replace, a push
- *   sliding up or one without animation, at the same point of the same sequence, so that "first"
- *   is a screen's first drawing where the app's is) and app ÷ floor, and the longest task of the
- *   floor's slide-up; what the app takes beyond the floor is its own screens' work;
+ *   rounds: for each of the app's taps the floor's that stands for it (the same kind of step, a
+ *   tab's replace, a push sliding up or one without animation, in the same order in a fresh page)
+ *   and app ÷ floor, and the longest task of the floor's slide-up; what the app takes beyond the
+ *   floor is its own screens' work;
  * - the JS heap after a forced collection at cycle 20 and cycle 100 of home ⇄ discover (with the
  *   CPU at full speed: the heap does not depend on it), and its growth between them;
  * - the longest task while the 5,000-dish discover grid and a 500-entry cart are scrolled to
@@ -23,9 +23,9 @@
  *
  * The goals: each tap within 150 ms, no task over 100 ms during the slide-up, less than 0.5 MB of
  * growth from cycle 20 to 100, no task over 50 ms while scrolling. Run with
- * `npx tsx bench/navigation.ts` (about 8 minutes; the taps with the floor about 4), or name the parts to run:
- * `npx tsx bench/navigation.ts taps scroll` (of taps, heap, scroll). The figures are for comparing
- * with the goals in one run, not for keeping.
+ * `npx tsx bench/navigation.ts` (about 8 minutes; the taps, with the floor, about 3), or name the
+ * parts to run: `npx tsx bench/navigation.ts taps scroll` (of taps, heap, scroll). The figures are
+ * for comparing with the goals in one run, not for keeping.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -241,8 +241,10 @@ const floorContent = {
 
 /**
  * The floor's tap that stands for each of the app's: the same kind of step of the stack (a tab's
- * replace, a push sliding up, a push without animation), at the same point of the same sequence,
- * so that "first" is a screen's first drawing where the app's is.
+ * replace, a push sliding up, a push without animation), first beside first and again beside
+ * again, in the same order. The floor's screens are all drawn by the same few components, so its
+ * first and second of a kind differ only by the stack's own code run for the first time; a
+ * category's list, which slides up too, is beside the floor's first slide-up.
  */
 const floorOf: Readonly<Record<string, string>> = {
   'tab: home → discover, first': 'tab: home → second tab, first',
