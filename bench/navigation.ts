@@ -9,6 +9,13 @@
  *   details, the order summary), for tab to tab, a dish from a list (the home feed, a category's list)
  *   to its details, and cart to checkout, the first time and again (median of the rounds);
  * - the longest main-thread task during the home screen's one-second slide-up to a dish;
+ * - beside those, the stack's floor (the `taps` app of bench/bare_stack.ts: the same stack with
+ *   the app's own stack options, card content and addresses in a browser, around screens of
+ *   plain cards with a row of tabs) measured the same way, with the same probe, slowdown and
+ *   rounds: for each of the app's taps the floor's that stands for it (the same kind of step, a
+ *   tab's replace, a push sliding up or one without animation, in the same order in a fresh page)
+ *   and app ÷ floor, and the longest task of the floor's slide-up; what the app takes beyond the
+ *   floor is its own screens' work;
  * - the JS heap after a forced collection at cycle 20 and cycle 100 of home ⇄ discover (with the
  *   CPU at full speed: the heap does not depend on it), and its growth between them;
  * - the longest task while the 5,000-dish discover grid and a 500-entry cart are scrolled to
@@ -16,9 +23,9 @@
  *
  * The goals: each tap within 150 ms, no task over 100 ms during the slide-up, less than 0.5 MB of
  * growth from cycle 20 to 100, no task over 50 ms while scrolling. Run with
- * `npx tsx bench/navigation.ts` (about 8 minutes), or name the parts to run:
- * `npx tsx bench/navigation.ts taps scroll` (of taps, heap, scroll). The figures are for comparing
- * with the goals in one run, not for keeping.
+ * `npx tsx bench/navigation.ts` (about 8 minutes; the taps, with the floor, about 3), or name the
+ * parts to run: `npx tsx bench/navigation.ts taps scroll` (of taps, heap, scroll). The figures are
+ * for comparing with the goals in one run, not for keeping.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +33,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
+import { bareControls, bareSelectors, bareTabs, exportBareApp } from './bare_stack';
 import {
   backendEnv,
   exportWeb,
@@ -222,6 +230,118 @@ async function openHome(context: BrowserContext, origin: string): Promise<{ page
   return { page, cdp };
 }
 
+/** The floor's screens (bench/bare_stack.ts): each draws its cards with its first drawing. */
+const floorContent = {
+  home: { selector: bareSelectors.home },
+  secondTab: { selector: bareSelectors.secondTab },
+  thirdTab: { selector: bareSelectors.thirdTab },
+  slidUp: { selector: bareSelectors.slidUp },
+  pushed: { selector: bareSelectors.pushed },
+};
+
+/**
+ * The floor's tap that stands for each of the app's: the same kind of step of the stack (a tab's
+ * replace, a push sliding up, a push without animation), first beside first and again beside
+ * again, in the same order. The floor's screens are all drawn by the same few components, so its
+ * first and second of a kind differ only by the stack's own code run for the first time; a
+ * category's list, which slides up too, is beside the floor's first slide-up.
+ */
+const floorOf: Readonly<Record<string, string>> = {
+  'tab: home → discover, first': 'tab: home → second tab, first',
+  'tab: discover → home, first': 'tab: second tab → home, first',
+  'tab: home → discover, again': 'tab: home → second tab, again',
+  'tab: discover → home, again': 'tab: second tab → home, again',
+  'home dish → details (slide-up), first': 'home card → slid-up screen, first',
+  'home dish → details (slide-up), again': 'home card → slid-up screen, again',
+  'home category → its list (slide-up), first': 'home card → slid-up screen, first',
+  'category dish → details, first': 'slid-up screen card → pushed screen, first',
+  'category dish → details, again': 'slid-up screen card → pushed screen, again',
+  'tab: discover → cart, first': 'tab: second tab → third tab, first',
+  'cart → checkout, first': 'third tab button → pushed screen, first',
+  'cart → checkout, again': 'third tab button → pushed screen, again',
+  'tab: cart → home': 'tab: third tab → home',
+  'tab: home → cart, again': 'tab: home → third tab, again',
+};
+
+/** A fresh page of the floor, once its scripts have been fetched and the page has been quiet a second. */
+async function openFloor(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.addInitScript(pageProbe);
+  await page.goto(origin);
+  await page.locator(bareSelectors.home).waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    `performance.getEntriesByType('resource').every((entry) => entry.responseEnd > 0 && performance.now() - entry.responseEnd > 1000)`,
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  await page.waitForTimeout(500);
+  await slowCpu(page, cpuSlowdown);
+  return page;
+}
+
+/** The floor's taps, in the order of the app's. */
+async function floorTaps(
+  page: Page,
+  note: (label: string, tapped: Tapped) => void,
+  slideUpTasks: number[],
+): Promise<void> {
+  const goBackFrom = async (selector: string) => {
+    await page.goBack();
+    await page.locator(selector).waitFor({ state: 'detached' });
+  };
+  for (const time of ['first', 'again']) {
+    note(
+      `tab: home → second tab, ${time}`,
+      await timedTap(page, tab(page, bareTabs.second), floorContent.secondTab),
+    );
+    note(
+      `tab: second tab → home, ${time}`,
+      await timedTap(page, tab(page, bareTabs.home), floorContent.home),
+    );
+  }
+  for (const time of ['first', 'again']) {
+    const tapped = await timedTap(
+      page,
+      page.locator(bareSelectors.home).getByText(bareControls.slideUpCard, { exact: true }),
+      floorContent.slidUp,
+    );
+    note(`home card → slid-up screen, ${time}`, tapped);
+    await page.waitForTimeout(slideUpMs + 300);
+    slideUpTasks.push(await longestTask(page, tapped.tapAt, tapped.tapAt + slideUpMs));
+    // The second stays up, as the app's category list does, for the pushes from it.
+    if (time === 'first') await goBackFrom(bareSelectors.slidUp);
+  }
+  for (const time of ['first', 'again']) {
+    note(
+      `slid-up screen card → pushed screen, ${time}`,
+      await timedTap(
+        page,
+        page.locator(bareSelectors.slidUp).getByText(bareControls.pushCard, { exact: true }),
+        floorContent.pushed,
+      ),
+    );
+    await goBackFrom(bareSelectors.pushed);
+  }
+  await goBackFrom(bareSelectors.slidUp);
+  await timedTap(page, tab(page, bareTabs.second), floorContent.secondTab);
+  note(
+    'tab: second tab → third tab, first',
+    await timedTap(page, tab(page, bareTabs.third), floorContent.thirdTab),
+  );
+  for (const time of ['first', 'again']) {
+    note(
+      `third tab button → pushed screen, ${time}`,
+      await timedTap(page, page.getByText(bareControls.pushButton, { exact: true }), floorContent.pushed),
+    );
+    await goBackFrom(bareSelectors.pushed);
+  }
+  note('tab: third tab → home', await timedTap(page, tab(page, bareTabs.home), floorContent.home));
+  note(
+    'tab: home → third tab, again',
+    await timedTap(page, tab(page, bareTabs.third), floorContent.thirdTab),
+  );
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -251,20 +371,28 @@ async function main() {
   const limit = runTimeLimit(overallLimitMs, 'The benchmark');
   const work = mkdtempSync(path.join(tmpdir(), 'kelmo-bench-'));
   const backend = await startBackend();
-  let closeStatic: (() => Promise<void>) | undefined;
+  const closers: (() => Promise<void>)[] = [];
   let browser: Browser | undefined;
   try {
-    console.log('Exporting the web build...');
+    console.log(runs('taps') ? 'Exporting the web build and the floor...' : 'Exporting the web build...');
     const webDir = path.join(work, 'web');
-    await exportWeb(webDir, backendEnv(backend.origin, { home: '/images/', menu: '/menu-images/' }));
+    const floorWeb = path.join(work, 'floor-web');
+    await Promise.all([
+      exportWeb(webDir, backendEnv(backend.origin, { home: '/images/', menu: '/menu-images/' })),
+      runs('taps') ? exportBareApp('taps', path.join(work, 'floor'), floorWeb) : undefined,
+    ]);
     const web = await serveStatic(webDir);
-    closeStatic = web.close;
+    closers.push(web.close);
+    const floor = runs('taps') ? await serveStatic(floorWeb) : undefined;
+    if (floor) closers.push(floor.close);
     browser = await launchChromium();
 
     const taps = new Map<string, number[]>();
     const note = (label: string, tapped: Tapped) => taps.set(label, [...(taps.get(label) ?? []), tapped.ms]);
     const slideUpTasks: number[] = [];
-    for (let round = 0; runs('taps') && round < rounds; round++) {
+    const floorTapsMs = new Map<string, number[]>();
+    const floorSlideUpTasks: number[] = [];
+    for (let round = 0; floor && round < rounds; round++) {
       const context = await newPhoneContext(browser);
       await context.addInitScript((cart: string) => localStorage.setItem('kelmo.cart', cart), storedCart(3));
       try {
@@ -327,6 +455,17 @@ async function main() {
       } finally {
         await context.close();
       }
+      const floorContext = await newPhoneContext(browser);
+      try {
+        const page = await openFloor(floorContext, floor.origin);
+        await floorTaps(
+          page,
+          (label, tapped) => floorTapsMs.set(label, [...(floorTapsMs.get(label) ?? []), tapped.ms]),
+          floorSlideUpTasks,
+        );
+      } finally {
+        await floorContext.close();
+      }
       console.log(`round ${round + 1}/${rounds} of taps done`);
     }
 
@@ -372,19 +511,33 @@ async function main() {
     }
 
     console.log(`\nCPU slowed down ${cpuSlowdown} times, ${viewport.width} by ${viewport.height}:\n`);
+    const rounded = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
     if (runs('taps')) {
-      console.log(`tap → next screen's first content painted (median of ${rounds}; goal ${goals.tapMs} ms):`);
+      console.log(
+        `tap → next screen's first content painted (median of ${rounds}; goal ${goals.tapMs} ms), ` +
+          `beside the stack's floor (its tap that stands for each, listed below) and app ÷ floor:`,
+      );
+      console.log(`  ${''.padEnd(42)} ${'app'.padStart(8)} ${'floor'.padStart(8)}  ratio`);
     }
     for (const [label, values] of taps) {
       const value = median(values);
+      const floorValue = median(floorTapsMs.get(floorOf[label] ?? '') ?? []);
       console.log(
-        `  ${label.padEnd(42)} ${value.toFixed(0).padStart(5)} ms  ${(value / goals.tapMs).toFixed(2)}× the goal  (${values.map((v) => v.toFixed(0)).join(', ')})`,
+        `  ${label.padEnd(42)} ${value.toFixed(0).padStart(5)} ms ${floorValue.toFixed(0).padStart(5)} ms  ${(value / floorValue).toFixed(2).padStart(5)}  ${(value / goals.tapMs).toFixed(2)}× the goal  (${rounded(values)})`,
       );
     }
     const slideUp = Math.max(...slideUpTasks);
+    const floorSlideUp = Math.max(...floorSlideUpTasks);
     if (runs('taps')) {
+      console.log(`the floor's taps (median of ${rounds}):`);
+      for (const [label, values] of floorTapsMs) {
+        console.log(
+          `  ${label.padEnd(42)} ${median(values).toFixed(0).padStart(5)} ms  ${(median(values) / goals.tapMs).toFixed(2)}× the goal  (${rounded(values)})`,
+        );
+      }
       console.log(
-        `longest task during the slide-up: ${slideUp.toFixed(0)} ms, ${(slideUp / goals.slideUpTaskMs).toFixed(2)}× the ${goals.slideUpTaskMs} ms goal`,
+        `longest task during the slide-up: ${slideUp.toFixed(0)} ms, ${(slideUp / goals.slideUpTaskMs).toFixed(2)}× the ${goals.slideUpTaskMs} ms goal; ` +
+          `floor ${floorSlideUp.toFixed(0)} ms, app ÷ floor ${(slideUp / floorSlideUp).toFixed(2)}`,
       );
     }
     const growth = (heap.get(cycles) ?? NaN) - (heap.get(heapCycles[0]) ?? NaN);
@@ -407,7 +560,7 @@ async function main() {
   } finally {
     limit.end();
     await browser?.close();
-    await closeStatic?.();
+    for (const close of closers) await close();
     backend.close();
     rmSync(work, { recursive: true, force: true });
   }

@@ -21,21 +21,14 @@
  * (about 3 minutes). Figures are for comparing one run's app and bare columns, not for keeping.
  */
 import { spawn } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import { bareSelectors, exportBareApp } from './bare_stack';
 import {
   backendEnv,
   exportWeb,
@@ -62,78 +55,7 @@ const feedLimitMs = 60_000;
 const appHomeSelector = '[data-testid="home-scroll"]';
 const appFeedSelector = '[data-testid="exclusive-deals"]';
 /** The bare app's one screen is its home and its feed at once. */
-const bareFeedSelector = '[data-testid="bare-feed"]';
-
-const bareFiles: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'bare-stack', version: '1.0.0', private: true, main: 'index.ts' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'Bare', slug: 'bare-stack', web: { bundler: 'metro' } },
-  }),
-  'index.ts': `import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);
-`,
-  // Paper's components ask for the whole MaterialCommunityIcons set (a 7,000-name glyph map) even
-  // when they draw no icon; the app narrows it to its own glyphs, so the floor carries none.
-  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
-const path = require('node:path');
-const config = getDefaultConfig(__dirname);
-const iconSets = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, iconSets.has(moduleName) ? path.join(__dirname, 'no_icons.js') : moduleName, platform);
-module.exports = config;
-`,
-  'no_icons.js': `export default function NoIcon() {
-  return null;
-}
-`,
-  'App.tsx': `import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Surface, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-const Stack = createStackNavigator();
-const dishes = ['Jollof Rice', 'Egusi Soup', 'Puff-Puff', 'Suya', 'Moi Moi', 'Pepper Soup'];
-
-function HomeScreen() {
-  return (
-    <View style={styles.screen} testID="bare-feed">
-      <Text variant="headlineSmall">Menu</Text>
-      {dishes.map((dish) => (
-        <Surface key={dish} style={styles.card}>
-          <Text variant="titleMedium">{dish}</Text>
-          <Text variant="bodyMedium">USD 5.50</Text>
-        </Surface>
-      ))}
-    </View>
-  );
-}
-
-export default function App() {
-  return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomeScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16 },
-  card: { marginTop: 8, padding: 16, borderRadius: 12 },
-});
-`,
-};
+const bareFeedSelector = bareSelectors.feed;
 
 interface Load {
   jsGzipBytes: number;
@@ -143,14 +65,6 @@ interface Load {
   feedShownMs: number;
   homeToFeedMs: number;
   heapAfterFeedBytes: number;
-}
-
-function writeBareApp(folder: string) {
-  for (const [name, text] of Object.entries(bareFiles)) writeFileSync(path.join(folder, name), text);
-  // Built as the app is built: Paper's components from their own files.
-  for (const name of ['babel.config.js', 'paper_imports.js'])
-    copyFileSync(path.join(root, name), path.join(folder, name));
-  symlinkSync(path.join(root, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
 }
 
 /**
@@ -345,9 +259,7 @@ async function main(): Promise<void> {
 
     console.log('Building the app and the bare stack (tree-shaken production exports)...');
     await exportWeb(appWeb, backendEnv(apiOrigin), { label: 'The app build' });
-    mkdirSync(bareDir);
-    writeBareApp(bareDir);
-    await exportWeb(bareWeb, {}, { projectDir: bareDir, label: 'The bare stack build' });
+    await exportBareApp('startup', bareDir, bareWeb);
 
     browser = await launchChromium(executablePath);
     const app: Load[] = [];
