@@ -127,7 +127,8 @@ export function useCheckoutScreenState() {
       if (placing.current) return;
       const firstShow = !shownBefore.current;
       shownBefore.current = true;
-      if (firstShow) update({ isLoading: true });
+      // The screen opens loading: drawing it again for the same state would lengthen the tap.
+      if (firstShow && !latest().isLoading) update({ isLoading: true });
       let cartItems: CartEntry[] = [];
       let stored = { name: '', phone: '', address: '' };
       try {
