@@ -4,7 +4,7 @@
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { NavMenu } from '../shell/nav_menu';
 import type { AppNavigation, RootStackParamList } from '../shell/routes';
@@ -22,6 +22,7 @@ import { showCouldNotReachServer } from '../ui/no_answer';
 import { GoldBarPlaceholder } from '../ui/gold_bar_placeholder';
 import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
+import { PlainPress } from '../ui/plain_press';
 import { Staged } from '../ui/staged';
 
 export interface _CategoryDishesScreenState {
@@ -37,7 +38,7 @@ export function getImageUrl(image: unknown): string {
 }
 
 export function useCategoryDishesScreenState(categoryName: string) {
-  const { state, update, isActive } = useScreenState<_CategoryDishesScreenState>({
+  const { state, latest, update, isActive } = useScreenState<_CategoryDishesScreenState>({
     isLoading: true,
     dishes: [],
   });
@@ -49,7 +50,8 @@ export function useCategoryDishesScreenState(categoryName: string) {
   const fetchDishesByCategory = useMemo(() => {
     return async (reply?: Promise<ApiResult<Dish[]>>) => {
       debugLog(`Fetching dishes for category: ${categoryName}`);
-      update({ isLoading: true });
+      // The screen opens loading: drawing it again for the same state would lengthen the tap.
+      if (!latest().isLoading) update({ isLoading: true });
       const result = await (reply ?? getDishesByCategory(categoryName));
       switch (result.kind) {
         case 'ok':
@@ -68,7 +70,7 @@ export function useCategoryDishesScreenState(categoryName: string) {
           break;
       }
     };
-  }, [categoryName, isActive, update]);
+  }, [categoryName, isActive, latest, update]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -159,9 +161,11 @@ function _dishKey(dish: Dish): string {
   return dish.id;
 }
 
+// A row looks the same pressed: in a browser it is the plain button of the other long lists, not a
+// Pressable, whose press states and responder took a good part of drawing each row as the reply came.
 const DishRow = memo(function DishRow({ dish, onOpen }: { dish: Dish; onOpen: (dish: Dish) => void }) {
   return (
-    <Pressable style={styles.row} onPress={() => onOpen(dish)} accessibilityRole="button" testID="dish-row">
+    <PlainPress style={styles.row} onPress={() => onOpen(dish)} accessibilityRole="button" testID="dish-row">
       <NetworkImage
         uri={dish.imageUrl}
         placeholder={images.dishPlaceholder}
@@ -172,7 +176,7 @@ const DishRow = memo(function DishRow({ dish, onOpen }: { dish: Dish; onOpen: (d
         <OutsideText style={styles.name}>{dish.name}</OutsideText>
         <OutsideText style={styles.price}>{dish.priceText}</OutsideText>
       </View>
-    </Pressable>
+    </PlainPress>
   );
 });
 

@@ -5,7 +5,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useId, useMemo, useRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -127,7 +127,8 @@ export function useCheckoutScreenState() {
       if (placing.current) return;
       const firstShow = !shownBefore.current;
       shownBefore.current = true;
-      if (firstShow) update({ isLoading: true });
+      // The screen opens loading: drawing it again for the same state would lengthen the tap.
+      if (firstShow && !latest().isLoading) update({ isLoading: true });
       let cartItems: CartEntry[] = [];
       let stored = { name: '', phone: '', address: '' };
       try {
@@ -347,51 +348,71 @@ export function CheckoutScreen() {
         />
       </View>
     );
-    // The summary is a list of its own, long as the cart; the form follows its last entry.
-    body = (
-      <FlatList
-        style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
-        keyboardShouldPersistTaps="handled"
-        data={lines}
-        keyExtractor={_lineKey}
-        renderItem={_renderSummaryLine}
-        initialNumToRender={12}
-        ListHeaderComponent={
-          <Text style={styles.heading} {...heading(2)}>
-            Order Summary
-          </Text>
-        }
-        ListFooterComponent={
-          <>
-            <OrderTotal total={state.totalAmount} textColor={colors.white} />
-            {/* The form's fields are the heaviest part of the screen: they follow the summary one
-                a frame, so that the tap that opens the screen is answered with the summary and no
-                one task draws the whole form. */}
-            <Staged frame={checkoutStages.name}>
-              <Text style={styles.heading} {...heading(2)}>
-                Delivery Details
-              </Text>
-              {field('name', 'Name', state.nameInput)}
-            </Staged>
-            <Staged frame={checkoutStages.phone}>{field('phone', 'Phone', state.phoneInput, true)}</Staged>
-            <Staged frame={checkoutStages.address}>
-              {field('address', 'Address', state.addressInput)}
-              <Button
-                mode="contained"
-                buttonColor={colors.goldAccent}
-                textColor={colors.black}
-                style={styles.placeButton}
-                labelStyle={styles.placeLabel}
-                onPress={() => void checkout.showOrderConfirmationDialog()}
-              >
-                Place Order
-              </Button>
-            </Staged>
-          </>
-        }
-      />
+    const summaryHeading = (
+      <Text style={styles.heading} {...heading(2)}>
+        Order Summary
+      </Text>
     );
+    const form = (
+      <>
+        <OrderTotal total={state.totalAmount} textColor={colors.white} />
+        {/* The form's fields are the heaviest part of the screen: they follow the summary one
+            a frame, so that the tap that opens the screen is answered with the summary and no
+            one task draws the whole form. */}
+        <Staged frame={checkoutStages.name}>
+          <Text style={styles.heading} {...heading(2)}>
+            Delivery Details
+          </Text>
+          {field('name', 'Name', state.nameInput)}
+        </Staged>
+        <Staged frame={checkoutStages.phone}>{field('phone', 'Phone', state.phoneInput, true)}</Staged>
+        <Staged frame={checkoutStages.address}>
+          {field('address', 'Address', state.addressInput)}
+          <Button
+            mode="contained"
+            buttonColor={colors.goldAccent}
+            textColor={colors.black}
+            style={styles.placeButton}
+            labelStyle={styles.placeLabel}
+            onPress={() => void checkout.showOrderConfirmationDialog()}
+          >
+            Place Order
+          </Button>
+        </Staged>
+      </>
+    );
+    // The form follows the summary's last entry. A cart that the list would draw whole at once
+    // anyway is drawn in a plain scroll view: the list's machinery (its cells, and in a browser a
+    // measurement of each after it is laid out) came to a good part of the screen's opening. A
+    // longer cart is a list of its own, whose entries are drawn as they come into view.
+    body =
+      lines.length <= summaryFirstBatch ? (
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          testID="checkout-summary"
+        >
+          {summaryHeading}
+          {lines.map((line, index) => (
+            <OrderLine key={_lineKey(line, index)} line={line} textColor={colors.white} />
+          ))}
+          {form}
+        </ScrollView>
+      ) : (
+        <FlatList
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+          testID="checkout-summary"
+          data={lines}
+          keyExtractor={_lineKey}
+          renderItem={_renderSummaryLine}
+          initialNumToRender={summaryFirstBatch}
+          ListHeaderComponent={summaryHeading}
+          ListFooterComponent={form}
+        />
+      );
   }
 
   return (
@@ -414,6 +435,9 @@ export function CheckoutScreen() {
  * after the first painted frame draws the tab bar alone.
  */
 const checkoutStages = { tabBar: 1, name: 2, phone: 3, address: 4 } as const;
+
+/** The summary's entries drawn with the screen; a longer cart's come as it is scrolled. */
+export const summaryFirstBatch = 12;
 
 /** One entry of the summary: "name xquantity" and its amount with two decimals. */
 const OrderLine = memo(function OrderLine({ line, textColor }: { line: CartLine; textColor: string }) {
