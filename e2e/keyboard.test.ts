@@ -5,7 +5,8 @@
  * opened it; each new screen starts with focus on its heading; every snack bar's text reaches the
  * page's live regions. A second visit asks the browser for less motion. "Skip to content" moves
  * focus into the screen and leaves its address alone; going back past a screen, focus lands on the
- * heading of the one uncovered.
+ * heading of the one uncovered. A cart entry's bin is one Tab stop, and after it removes its entry
+ * focus stays in the cart.
  */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
@@ -349,5 +350,62 @@ test("in a phone's window 375 wide, Tab reaches every deal of the home screen's 
     }
   } finally {
     if (usual) await page.setViewportSize(usual);
+  }
+});
+
+test("a cart entry's bin is one named Tab stop, and focus stays in the cart after each removal", async () => {
+  const dish = (id: number, name: string) => JSON.stringify({ id, name, price: '2.00', quantity: 1 });
+  const cart = await openApp({
+    storage: {
+      'kelmo.cart': JSON.stringify([
+        dish(1, 'Moi Moi'),
+        dish(2, 'Suya'),
+        dish(3, 'Zobo'),
+        dish(4, 'Puff-Puff'),
+      ]),
+    },
+  });
+  try {
+    const { page } = cart;
+    await page.goto(new URL('/cart', page.url()).href);
+    await focusArrives(page, heading(page, 'Your Cart'), 'the cart');
+    const entry = (index: number) => page.getByTestId(`cart-entry-${index}`);
+    const bin = (index: number) => entry(index).getByRole('button', { name: 'Remove Item', exact: true });
+    const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
+
+    // After a click, the next bin takes focus without the keyboard's ring: the cart looks as before.
+    await bin(0).click();
+    await entry(3).waitFor({ state: 'detached' });
+    await focusArrives(page, bin(0), 'after a click on the bin');
+    assert.equal(await bin(0).evaluate((element) => element.matches(':focus-visible')), false);
+    // The title the resting mouse may show goes with it.
+    await page.mouse.move(0, 0);
+    await page.getByText('Remove Item', { exact: true }).waitFor({ state: 'detached' });
+
+    // The bin follows "+" at once, itself and named, and shows its title while it has focus.
+    await tabTo(page, entry(0).getByRole('button', { name: 'Increase quantity' }), { backwards: true });
+    await page.keyboard.press('Tab');
+    assert.ok(await isFocused(bin(0)), `after "+", focus is on ${await focusedDescription(page)}`);
+    await page.getByText('Remove Item', { exact: true }).waitFor();
+
+    // The next entry's bin, which has moved up into the removed one's place.
+    await page.keyboard.press('Enter');
+    await entry(2).waitFor({ state: 'detached' });
+    await focusArrives(page, bin(0), 'after the first entry went');
+    assert.ok(await isFocused(bin(0)), `focus is on ${await focusedDescription(page)}`);
+    assert.equal(await entry(0).getByText('Zobo', { exact: true }).count(), 1);
+
+    // The last entry gone, the one before it.
+    await tabTo(page, bin(1));
+    await page.keyboard.press('Enter');
+    await entry(1).waitFor({ state: 'detached' });
+    await focusArrives(page, bin(0), 'after the last entry went');
+    assert.ok(await isFocused(bin(0)), `focus is on ${await focusedDescription(page)}`);
+
+    // The only entry gone, the empty cart's title.
+    await page.keyboard.press('Enter');
+    await focusArrives(page, page.getByText('Your cart is empty!', { exact: true }), 'in the empty cart');
+  } finally {
+    await cart.close();
   }
 });

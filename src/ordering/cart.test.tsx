@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ImageSourcePropType } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo, type ImageSourcePropType } from 'react-native';
 
 import { settings } from '../services/http/settings';
 import { CartStore, type CartEntry } from '../services/cart_store';
@@ -189,6 +190,34 @@ describe('the cart screen', () => {
     fireEvent.press(card(0).getByLabelText('Remove Item'));
     expect(await screen.findByText('Your cart is empty!')).toBeOnTheScreen();
     await waitFor(async () => expect(await storedCart()).toEqual([]));
+  });
+
+  // The bin goes with its entry: a screen reader's cursor (a browser's focus) would go with it.
+  it.each([
+    ['the next entry’s bin, moved up into its place', 3, 1, 'Puff-Puff'],
+    ['the bin before it, when the last entry goes', 3, 2, 'Zobo'],
+    ['the empty cart’s title, when the only entry goes', 1, 0, 'Your cart is empty!'],
+  ])('after a bin, sends focus to %s', async (_case, entries, removed, focused) => {
+    const names = ['Suya', 'Zobo', 'Puff-Puff'];
+    await openCart(names.slice(0, entries).map((name, id) => ({ id, name, price: 1, quantity: 1 })));
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
+    fireEvent.press(card(removed).getByLabelText('Remove Item'));
+    await screen.findByText('Item removed from cart!');
+    expect(sent.mock.calls.map(([, event]) => event)).toEqual(['focus']);
+    // The host view the cursor was sent to, as the testing library finds it.
+    const [handle] = sent.mock.calls[0]!;
+    const isHandle = (node: ReactTestInstance) =>
+      node.instance === handle || node.parent?.instance === handle;
+    const bin = screen.queryAllByLabelText('Remove Item').find(isHandle);
+    if (bin) {
+      const entry = screen
+        .getAllByTestId(/^cart-entry-/)
+        .find((node) => within(node).queryAllByLabelText('Remove Item').includes(bin));
+      expect(within(entry!).getByText(focused)).toBeOnTheScreen();
+    } else {
+      expect(isHandle(screen.getByText(focused))).toBe(true);
+    }
   });
 
   it('pushes checkout over the cart', async () => {

@@ -34,6 +34,7 @@ import { Queued } from '../ui/queued';
 import { PlainPress } from '../ui/plain_press';
 import { entryPicture } from './cart_entries';
 import { useReadOnFocus } from './focus';
+import { useRemovalFocus } from './removal_focus';
 import { RemoveTooltip } from './remove_tooltip';
 
 /**
@@ -100,11 +101,13 @@ export function useCartScreenState() {
     [withQuantity],
   );
 
+  /** Whether there was an entry at the index to remove. */
   const removeItem = useCallback(
     (index: number) => {
-      if (index < 0 || index >= current.current.length) return;
+      if (index < 0 || index >= current.current.length) return false;
       change(current.current.filter((_line, at) => at !== index));
       showSnackbar(itemRemoved, 'red');
+      return true;
     },
     [change],
   );
@@ -140,6 +143,13 @@ export function CartScreen() {
   const cart = useCartScreenState();
   const total = useMemo(() => linesTotal(cart.lines), [cart.lines]);
   const { increaseQuantity, decreaseQuantity, removeItem } = cart;
+  const { binRef, emptyTitle, removing } = useRemovalFocus(cart.lines);
+  const onRemove = useCallback(
+    (index: number) => {
+      if (removeItem(index)) removing(index);
+    },
+    [removeItem, removing],
+  );
   // With enlarged text the cards grow to fit their content, which is then drawn with them.
   const fixedLayout = fontScale <= 1;
   const renderEntry = useCallback(
@@ -147,16 +157,18 @@ export function CartScreen() {
       <CartEntryCard
         drawAtOnce={!fixedLayout || index < shownEntries}
         index={index}
+        lineKey={item.key}
         name={item.name}
         price={item.priceText}
         picture={item.picture}
         quantity={item.quantity}
         onIncrease={increaseQuantity}
         onDecrease={decreaseQuantity}
-        onRemove={removeItem}
+        onRemove={onRemove}
+        binRef={binRef}
       />
     ),
-    [increaseQuantity, decreaseQuantity, removeItem, fixedLayout],
+    [increaseQuantity, decreaseQuantity, onRemove, binRef, fixedLayout],
   );
 
   // What does not change with the entries is made once, so a tap redraws only what it changed.
@@ -193,7 +205,9 @@ export function CartScreen() {
     body = (
       <View style={styles.centred}>
         <Icon name="cart-outline" size={96} color={colors.grey} />
-        <Text style={styles.emptyTitle}>{emptyCartTitle}</Text>
+        <Text ref={emptyTitle} style={styles.emptyTitle}>
+          {emptyCartTitle}
+        </Text>
         <Text style={styles.emptyText}>{emptyCartText}</Text>
       </View>
     );
@@ -256,6 +270,7 @@ interface CartEntryCardProps {
   /** Else the entry's content is drawn in its turn, after the entries before it (see Queued). */
   drawAtOnce: boolean;
   index: number;
+  lineKey: string;
   name: string;
   /** "USD " and the price in its text form as stored. */
   price: string;
@@ -264,6 +279,7 @@ interface CartEntryCardProps {
   onIncrease: (index: number) => void;
   onDecrease: (index: number) => void;
   onRemove: (index: number) => void;
+  binRef: (lineKey: string, bin: View | null) => void;
 }
 
 /**
@@ -273,6 +289,7 @@ interface CartEntryCardProps {
 const CartEntryCard = memo(function CartEntryCard({
   drawAtOnce,
   index,
+  lineKey,
   name,
   price,
   picture,
@@ -280,6 +297,7 @@ const CartEntryCard = memo(function CartEntryCard({
   onIncrease,
   onDecrease,
   onRemove,
+  binRef,
 }: CartEntryCardProps) {
   return (
     <View style={styles.card} testID={`cart-entry-${index}`}>
@@ -293,7 +311,7 @@ const CartEntryCard = memo(function CartEntryCard({
             <IncreaseButton index={index} onPress={onIncrease} />
           </View>
         </View>
-        <RemoveButton index={index} onPress={onRemove} />
+        <RemoveButton index={index} lineKey={lineKey} onPress={onRemove} binRef={binRef} />
       </Queued>
     </View>
   );
@@ -363,10 +381,17 @@ const IncreaseButton = memo(function IncreaseButton({ index, onPress }: EntryBut
   );
 });
 
-const RemoveButton = memo(function RemoveButton({ index, onPress }: EntryButtonProps) {
+const RemoveButton = memo(function RemoveButton({
+  index,
+  lineKey,
+  onPress,
+  binRef,
+}: EntryButtonProps & Pick<CartEntryCardProps, 'lineKey' | 'binRef'>) {
+  const ref = useCallback((bin: View | null) => binRef(lineKey, bin), [binRef, lineKey]);
   return (
     <RemoveTooltip title="Remove Item">
       <PlainPress
+        ref={ref}
         style={styles.removeButton}
         onPress={() => onPress(index)}
         accessibilityRole="button"

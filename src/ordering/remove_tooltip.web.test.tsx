@@ -17,6 +17,10 @@ function renderBin() {
 }
 
 const pointer = (pointerType: string) => ({ nativeEvent: { pointerType } });
+/** Focus that reaches the box from the bin, which the browser rings for a keyboard and not for a click. */
+const focusOn = (ringed: boolean) => ({
+  target: { matches: (selector: string) => ringed && selector === ':focus-visible' },
+});
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shown = () => screen.queryByText('Remove Item');
 
@@ -29,7 +33,8 @@ afterEach(() => {
 describe("the bin's tooltip in a browser", () => {
   it('shows the title once a mouse has rested on the bin, read out politely, and hides it after it leaves', async () => {
     const box = renderBin();
-    expect(box.props.tabIndex).toBe(0);
+    // The bin inside is the one Tab stop.
+    expect(box.props.tabIndex).toBeUndefined();
     fireEvent(box, 'pointerEnter', pointer('mouse'));
     await wait(showAfterMs - 1);
     expect(shown()).toBeNull();
@@ -52,6 +57,35 @@ describe("the bin's tooltip in a browser", () => {
     await wait(hideAfterMs + showAfterMs);
     expect(shown()).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('shows the title at once while a keyboard has focus on the bin, not read out again, and hides it when focus leaves', async () => {
+    const box = renderBin();
+    fireEvent(box, 'focus', focusOn(true));
+    expect(shown()).toBeOnTheScreen();
+    // The bin's own name is read out with its focus.
+    expect(shown()).not.toHaveProp('accessibilityLiveRegion', 'polite');
+    // A mouse passing over it leaves it shown while focus stays.
+    fireEvent(box, 'pointerEnter', pointer('mouse'));
+    fireEvent(box, 'pointerLeave', pointer('mouse'));
+    await wait(hideAfterMs + showAfterMs);
+    expect(shown()).toBeOnTheScreen();
+    fireEvent(box, 'blur');
+    expect(shown()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("hides on Escape while focus stays, and shows nothing for a click's focus", async () => {
+    const box = renderBin();
+    fireEvent(box, 'focus', focusOn(true));
+    fireEvent(box, 'keyDown', { key: 'Enter' });
+    expect(shown()).toBeOnTheScreen();
+    fireEvent(box, 'keyDown', { key: 'Escape' });
+    expect(shown()).toBeNull();
+    fireEvent(box, 'blur');
+    fireEvent(box, 'focus', focusOn(false));
+    await wait(showAfterMs);
+    expect(shown()).toBeNull();
   });
 
   it("hides when the window's size changes, and leaves no timer behind it", async () => {

@@ -2,11 +2,13 @@
  * The tooltip of a cart entry's bin in a browser. The toolkit's Tooltip gives every entry a
  * Pressable of its own around the bin (hover, focus and press states and a press responder) and a
  * listener on the window's size, which a cart of hundreds of entries mounts while it scrolls. This
- * one keeps the same box around the bin (a tab stop, the default pointer) and the same behaviour:
- * a mouse that rests on the bin for half a second shows the title below it (above it near the
- * window's bottom), in the toolkit's colours, type and corners and read out politely; it goes a
- * second and a half after the mouse leaves, or when the window's size changes. Touches show
- * nothing, as with the toolkit's in a browser.
+ * one keeps the same box around the bin (the default pointer) and the same behaviour: a mouse that
+ * rests on the bin for half a second shows the title below it (above it near the window's bottom),
+ * in the toolkit's colours, type and corners and read out politely; it goes a second and a half
+ * after the mouse leaves, or when the window's size changes. Touches show nothing, as with the
+ * toolkit's in a browser. Unlike the toolkit's, the box is no Tab stop of its own (it has neither
+ * name nor role): the bin is the one stop, and while a keyboard has focus on it the title shows at
+ * once, until focus leaves or Escape is pressed.
  */
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
@@ -28,9 +30,23 @@ interface HoverEvent {
   nativeEvent: { pointerType?: string };
 }
 
+interface FocusEvent {
+  target: unknown;
+}
+
+/** The browser rings what a keyboard focused, not a button a click focused. */
+function ringed(event: FocusEvent): boolean {
+  const target = event.target as { matches?: (selector: string) => boolean } | null;
+  return typeof target?.matches === 'function' && target.matches(':focus-visible');
+}
+
 export function RemoveTooltip({ title, children }: { title: string; children: ReactNode }) {
-  const [visible, setVisible] = useState(false);
+  // How the title came: its bin's focus already names the bin, so that title is not read out again.
+  const [shownBy, setShownBy] = useState<'mouse' | 'keyboard'>();
+  const visible = shownBy !== undefined;
   const anchor = useRef<View>(null);
+  // While a keyboard's focus is on the bin, the mouse neither shows nor hides the title.
+  const keyboardFocus = useRef(false);
   // The show or the hide to come: a newer one takes its place.
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -42,25 +58,44 @@ export function RemoveTooltip({ title, children }: { title: string; children: Re
 
   useEffect(() => {
     if (!visible) return;
-    const subscription = Dimensions.addEventListener('change', () => setVisible(false));
+    const subscription = Dimensions.addEventListener('change', () => setShownBy(undefined));
     return () => subscription.remove();
   }, [visible]);
 
-  const byMouse = (event: HoverEvent) => event.nativeEvent.pointerType !== 'touch';
-  // React Native's types know no pointer's entering or leaving on a View.
-  const hoverProps = {
+  const hide = () => {
+    clearTimeout(timer.current);
+    setShownBy(undefined);
+  };
+  const byMouse = (event: HoverEvent) => event.nativeEvent.pointerType !== 'touch' && !keyboardFocus.current;
+  // React Native's types know no pointer's entering or leaving on a View; the bin's focus and keys
+  // reach the box around it.
+  const boxProps = {
     onPointerEnter: (event: HoverEvent) => {
-      if (byMouse(event)) later(showAfterMs, () => setVisible(true));
+      if (byMouse(event)) later(showAfterMs, () => setShownBy('mouse'));
     },
     onPointerLeave: (event: HoverEvent) => {
-      if (byMouse(event)) later(hideAfterMs, () => setVisible(false));
+      if (byMouse(event)) later(hideAfterMs, () => setShownBy(undefined));
+    },
+    onFocus: (event: FocusEvent) => {
+      if (!ringed(event)) return;
+      keyboardFocus.current = true;
+      clearTimeout(timer.current);
+      setShownBy('keyboard');
+    },
+    onBlur: () => {
+      if (!keyboardFocus.current) return;
+      keyboardFocus.current = false;
+      hide();
+    },
+    onKeyDown: (event: { key?: string }) => {
+      if (event.key === 'Escape') hide();
     },
   } as ViewProps;
 
   return (
     <>
-      {visible ? <Bubble title={title} anchor={anchor} /> : null}
-      <View ref={anchor} tabIndex={0} style={styles.anchor} {...hoverProps}>
+      {visible ? <Bubble title={title} anchor={anchor} announce={shownBy === 'mouse'} /> : null}
+      <View ref={anchor} style={styles.anchor} {...boxProps}>
         {children}
       </View>
     </>
@@ -86,7 +121,15 @@ export function bubblePlace(box: Box, bubble: Pick<LayoutRectangle, 'width' | 'h
 }
 
 /** Drawn unseen at first, then placed once both its size and the bin's place are known. */
-function Bubble({ title, anchor }: { title: string; anchor: RefObject<View | null> }) {
+function Bubble({
+  title,
+  anchor,
+  announce,
+}: {
+  title: string;
+  anchor: RefObject<View | null>;
+  announce: boolean;
+}) {
   const theme = useTheme();
   const [place, setPlace] = useState<{ left: number; top: number }>();
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
@@ -106,7 +149,7 @@ function Bubble({ title, anchor }: { title: string; anchor: RefObject<View | nul
         testID="tooltip-container"
       >
         <Text
-          accessibilityLiveRegion="polite"
+          accessibilityLiveRegion={announce ? 'polite' : 'none'}
           numberOfLines={1}
           selectable={false}
           variant="labelLarge"

@@ -3,12 +3,13 @@
  * different while pressed: on phones the toolkit's Pressable; in a browser a lighter button of the
  * same behaviour (plain_press.web).
  */
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 import {
   Pressable,
   type AccessibilityRole,
   type AccessibilityState,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -23,6 +24,8 @@ export interface PlainPressProps {
   /** A tab's. */
   'aria-selected'?: boolean;
   testID?: string;
+  /** The control itself, to move focus to it. */
+  ref?: Ref<View>;
 }
 
 export const PlainPress: ComponentType<PlainPressProps> = Pressable;
