@@ -32,6 +32,7 @@ import { showSnackbar } from '../ui/snackbar';
 import { OutsideText } from '../ui/outside_text';
 import { Queued } from '../ui/queued';
 import { PlainPress } from '../ui/plain_press';
+import { Staged } from '../ui/staged';
 import { entryPicture } from './cart_entries';
 import { useReadOnFocus } from './focus';
 import { useRemovalFocus } from './removal_focus';
@@ -228,15 +229,17 @@ export function CartScreen() {
           maxToRenderPerBatch={2}
           windowSize={3}
         />
-        <View style={styles.totalPanel}>
-          <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>Total:</Text>
-            <Text style={styles.totalAmount} testID="cart-total">
-              {amountText(total)}
-            </Text>
+        <Staged frame={laterFrame}>
+          <View style={styles.totalPanel}>
+            <View style={styles.totalRow}>
+              <Text style={styles.totalLabel}>Total:</Text>
+              <Text style={styles.totalAmount} testID="cart-total">
+                {amountText(total)}
+              </Text>
+            </View>
+            {checkoutButton}
           </View>
-          {checkoutButton}
-        </View>
+        </Staged>
       </>
     );
   }
@@ -245,10 +248,17 @@ export function CartScreen() {
     <View style={styles.screen}>
       {appBar}
       <View style={styles.body}>{body}</View>
-      {navMenu}
+      <Staged frame={laterFrame}>{navMenu}</Staged>
     </View>
   );
 }
+
+/**
+ * In a browser, the total with "Proceed to Checkout" and the tab bar are drawn a frame after the
+ * entries (see Staged): the toolkit's button alone is some 80 ms of a slow phone's first opening
+ * of the cart (25 ms again), which held back the entries' first paint.
+ */
+const laterFrame = 1;
 
 // Every card has the same height, so the list places entries without measuring them.
 const cardHeight = 116;

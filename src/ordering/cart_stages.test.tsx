@@ -1,0 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { forgetLoadedPreferences, storageKey } from '../services/preferences';
+import { renderApp } from '../testing/render_app';
+import { steppedFrames } from '../testing/stepped_frames';
+
+const { nextFrame } = steppedFrames();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  forgetLoadedPreferences();
+  await AsyncStorage.setItem(
+    storageKey('cart'),
+    JSON.stringify([JSON.stringify({ id: 1, name: 'Jollof Rice', price: '10.50', quantity: 2 })]),
+  );
+});
+
+const laterParts = () =>
+  [
+    screen.queryByText('Total:'),
+    screen.queryByText('Proceed to Checkout'),
+    screen.queryByRole('tab', { name: /^Cart/ }),
+  ].filter((part) => part !== null).length;
+
+describe('the cart in a browser', () => {
+  it('draws its total, "Proceed to Checkout" and the tab bar a frame after the entries', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    renderApp({ name: '/cart' });
+    await waitFor(() => expect(screen.getByTestId('cart-entry-0')).toBeOnTheScreen());
+    expect(laterParts()).toBe(0);
+
+    await nextFrame();
+    expect(screen.getByText('USD 21.00')).toBeOnTheScreen();
+    expect(laterParts()).toBe(3);
+  });
+});
