@@ -3,7 +3,7 @@
  * list is loaded once, when the screen is first shown; a failed load shows an empty grid.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -94,6 +94,13 @@ const firstRows = 4;
  * after it.
  */
 const shownRows = 1;
+/**
+ * The rows the list adds in one update as a scroll goes on. In a browser a row is mounted as its
+ * empty cards (their content comes in turns, see Queued), and each update of the list draws its
+ * scroll view and every mounted cell again: a screen's rows in one update rather than a row in
+ * each keeps those updates, and the garbage they leave, few. Phones draw a row's cards at once.
+ */
+const rowsPerBatch = Platform.OS === 'web' ? 3 : 1;
 
 export function DiscoverScreen() {
   const { state, addToCart } = useDiscoverScreenState();
@@ -151,7 +158,7 @@ export function DiscoverScreen() {
           style={styles.list}
           // Only the rows near the screen are mounted: the whole menu may hold thousands of dishes.
           initialNumToRender={firstRows}
-          maxToRenderPerBatch={1}
+          maxToRenderPerBatch={rowsPerBatch}
           windowSize={3}
         />
       </View>

@@ -5,7 +5,15 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { NavMenu } from '../shell/nav_menu';
@@ -226,7 +234,7 @@ export function CartScreen() {
           getItemLayout={fixedLayout ? _rowLayout : undefined}
           CellRendererComponent={fixedLayout ? fixedRowCell : undefined}
           initialNumToRender={firstEntries}
-          maxToRenderPerBatch={2}
+          maxToRenderPerBatch={entriesPerBatch}
           windowSize={3}
         />
         <Staged frame={laterFrame}>
@@ -269,6 +277,12 @@ const pictureSize = 92;
 const firstEntries = 8;
 /** The entries a phone's first view shows above the total: drawn at once. */
 const shownEntries = 6;
+/**
+ * The entries the list adds in one update as a scroll goes on: in a browser, where an entry comes
+ * as its empty card and gets its content in its turn (see Queued), a screen's worth, so that the
+ * list, which draws every mounted cell again in each update, updates seldom.
+ */
+const entriesPerBatch = Platform.OS === 'web' ? 5 : 2;
 
 function _rowLayout(_data: ArrayLike<CartLine> | null | undefined, index: number) {
   return { length: rowHeight, offset: rowHeight * index, index };

@@ -77,6 +77,16 @@ describe('LoadingList', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('keys one row object listed twice by each of its places, also once the rows have moved', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const [twice, other] = [rows[0]!, rows[2]!];
+    const view = render(<List isLoading={false} data={[twice, other, twice]} itemKey={(row) => row.id} />);
+    view.rerender(<List isLoading={false} data={[other, twice, twice]} itemKey={(row) => row.id} />);
+    expect(screen.getAllByText('Jollof Rice')).toHaveLength(2);
+    expect(screen.getByText('Egusi Soup')).toBeOnTheScreen();
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   describe('the progress ring', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -3,7 +3,7 @@
  * the screen's empty view when there is nothing to show, or else the list. Without an empty view
  * an empty list is drawn as a list, which shows nothing.
  */
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator as PlatformRing,
   FlatList,
@@ -33,6 +33,24 @@ function LateRing({ children }: { children: ReactNode }) {
   return shown ? children : null;
 }
 
+/**
+ * The list's keys, `itemKey`'s identity and the place. A list asks for the key of a row many times
+ * for each scroll (to look up what it knows of the row and to find the rows at an offset): an
+ * object's key is made once for each place it is at, rather than a new text each time.
+ */
+function rowKeys<T>(itemKey: ((item: T) => string) | undefined): (item: T, index: number) => string {
+  if (!itemKey) return (_item, index) => String(index);
+  const known = new WeakMap<object, { index: number; key: string }>();
+  return (item, index) => {
+    if (typeof item !== 'object' || item === null) return `${itemKey(item)}#${index}`;
+    const last = known.get(item);
+    if (last?.index === index) return last.key;
+    const key = `${itemKey(item)}#${index}`;
+    known.set(item, { index, key });
+    return key;
+  };
+}
+
 export type LoadingListProps<T> = Omit<FlatListProps<T>, 'keyExtractor'> & {
   isLoading: boolean;
   /**
@@ -59,10 +77,7 @@ export function LoadingList<T>({
   itemKey,
   ...list
 }: LoadingListProps<T>) {
-  const keyExtractor = useCallback(
-    (item: T, index: number) => (itemKey ? `${itemKey(item)}#${index}` : String(index)),
-    [itemKey],
-  );
+  const keyExtractor = useMemo(() => rowKeys(itemKey), [itemKey]);
   if (isLoading) {
     return (
       <View style={styles.centred} testID={loadingTestID}>
