@@ -151,7 +151,7 @@ export function CategoryDishesScreen() {
  * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
  * box with the screen itself, whose list is asked for at once; the list once the first frame has
  * been painted, with its rows if the reply is in by then and as soon as it comes otherwise (its
- * progress ring only if the reply is still not in a few frames later: see LoadingList); the bar's
+ * progress ring only if the reply is still not in a moment later: see LoadingList); the bar's
  * title and back control, and the tab bar, a frame apart, while the screen is still sliding up
  * from below.
  */
