@@ -102,6 +102,20 @@ test('a search replaces the feed while the field holds text', async () => {
   await page.getByText('Exclusive App Deals').waitFor();
 });
 
+test('"Clear search" from the keyboard leaves focus in the emptied field, not on the page', async () => {
+  const { page } = app;
+  await page.getByLabel('Search dishes').fill('coconut');
+  await page.getByLabel('Clear search').focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Exclusive App Deals').waitFor();
+  assert.equal(await page.getByLabel('Clear search').count(), 0);
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Search dishes',
+  );
+  assert.equal(await page.getByLabel('Search dishes').inputValue(), '');
+});
+
 test('a category chip slides its screen up over one second, and back returns home as it was', async () => {
   const { page } = app;
   await assertSlidesUp(page, 'Rice & Stew', () => page.getByText('Rice & Stew', { exact: true }).click());

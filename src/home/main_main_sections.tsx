@@ -4,7 +4,7 @@
  * by main_main_later).
  * Outside texts are cut to their boxes, so that no name or price can push a card's button away.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -60,6 +60,7 @@ export function HomeHeader({
   onSearchText: (text: string) => void;
 }) {
   const titleRef = useScreenFocusTarget<Text>();
+  const field = useRef<TextInput>(null);
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
@@ -89,6 +90,7 @@ export function HomeHeader({
       <View style={styles.searchField}>
         <Icon name="magnify" size={22} color={colors.whiteAt(0.8)} />
         <TextInput
+          ref={field}
           style={styles.searchInput}
           value={searchText}
           onChangeText={onSearchText}
@@ -101,7 +103,11 @@ export function HomeHeader({
         />
         {searchText !== '' ? (
           <PlainPress
-            onPress={() => onSearchText('')}
+            // The button goes with the text: focus stays in the field rather than falling to the page.
+            onPress={() => {
+              onSearchText('');
+              field.current?.focus();
+            }}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
             // 20 drawn, 44 to touch.
