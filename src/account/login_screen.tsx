@@ -62,10 +62,10 @@ export function LoginScreen() {
           const store = await getPreferences();
           await store.setString('customer_id', result.value).catch((error: unknown) => {
             // The running app holds the identifier all the same; only the next start will not.
-            debugLog(`Could not save the customer identifier: ${String(error)}`);
+            if (__DEV__) debugLog(`Could not save the customer identifier: ${String(error)}`);
           });
         } catch (error) {
-          debugLog(`Could not keep the customer identifier: ${String(error)}`);
+          if (__DEV__) debugLog(`Could not keep the customer identifier: ${String(error)}`);
           return;
         }
         if (isActive()) _openHome();
@@ -78,7 +78,7 @@ export function LoginScreen() {
         return;
       case 'timeout':
       case 'failed':
-        debugLog(`Login got no answer (${result.kind})`);
+        if (__DEV__) debugLog(`Login got no answer (${result.kind})`);
         showCouldNotReachServer();
         return;
     }

@@ -162,7 +162,7 @@ export function useProfileScreenState() {
     const _fetchProfile = async () => {
       const customerId = latest().customerId ?? '';
       update({ isLoading: true });
-      debugLog(`Fetching profile for customer ID: ${customerId}`);
+      if (__DEV__) debugLog(`Fetching profile for customer ID: ${customerId}`);
       const result = await account.fetchProfile(customerId);
       if (!isActive()) return;
       if (result.kind !== 'ok') {

@@ -87,7 +87,7 @@ export function RegisterScreen() {
         return;
       case 'timeout':
       case 'failed':
-        debugLog(`Registration got no answer (${result.kind})`);
+        if (__DEV__) debugLog(`Registration got no answer (${result.kind})`);
         showCouldNotReachServer();
         return;
     }

@@ -28,7 +28,7 @@ export function feedOperations(home: HomeContext) {
       case 'timeout':
       case 'failed':
         // The first attempt's message is the customer's only notice.
-        debugLog(`The fallback feed failed: ${describeFailure(result)}`);
+        if (__DEV__) debugLog(`The fallback feed failed: ${describeFailure(result)}`);
         return;
     }
   };
@@ -83,29 +83,29 @@ export function feedOperations(home: HomeContext) {
           const store = await getPreferences();
           // Checkout's pre-fill only: a write the device refuses is logged and the home goes on.
           const notSaved = (error: unknown) =>
-            debugLog(`Could not save the delivery details: ${String(error)}`);
+            __DEV__ && debugLog(`Could not save the delivery details: ${String(error)}`);
           void store.setString('name', details.name).catch(notSaved);
           void store.setString('phone', details.phone).catch(notSaved);
           void store.setString('address', details.address).catch(notSaved);
-          debugLog(`User Details: ${JSON.stringify(details.details)}`);
+          if (__DEV__) debugLog(`User Details: ${JSON.stringify(details.details)}`);
           return;
         }
         case 'refused':
         case 'unreadable':
         case 'timeout':
         case 'failed':
-          debugLog(`Could not load the customer's details: ${describeFailure(result)}`);
+          if (__DEV__) debugLog(`Could not load the customer's details: ${describeFailure(result)}`);
           return;
       }
     } catch (error) {
-      debugLog(`Could not load the customer's details: ${String(error)}`);
+      if (__DEV__) debugLog(`Could not load the customer's details: ${String(error)}`);
     } finally {
       done();
     }
   };
 
   const fetchUserData = () => {
-    debugLog('Fetching user data...');
+    if (__DEV__) debugLog('Fetching user data...');
     return _takeUserData(getCustomerDetails);
   };
 

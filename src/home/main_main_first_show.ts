@@ -58,7 +58,7 @@ const ignore = () => {};
 
 /** The four requests, in the order the home screen sends them at its first show. */
 function sendFirstLoads(): FirstLoads {
-  debugLog('Fetching user data...');
+  if (__DEV__) debugLog('Fetching user data...');
   const loads: FirstLoads = {
     details: getCustomerDetails(),
     feed: getHomeFeed(),

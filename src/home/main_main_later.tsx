@@ -91,7 +91,7 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
     try {
       result = await fetchStatus(order.id);
     } catch (error) {
-      debugLog(`Could not load the order status: ${String(error)}`);
+      if (__DEV__) debugLog(`Could not load the order status: ${String(error)}`);
       return;
     } finally {
       statusLoading.current = false;
@@ -113,7 +113,7 @@ export function CurrentOrderSheet({ order, onDelivered, fetchStatus, onClose }: 
       case 'timeout':
       case 'failed':
         // No reply at all: nothing is shown for this press.
-        debugLog(`Could not load the order status: ${describeFailure(result)}`);
+        if (__DEV__) debugLog(`Could not load the order status: ${describeFailure(result)}`);
         return;
     }
   };

@@ -45,7 +45,7 @@ export function offerOperations(home: HomeContext) {
       case 'unreadable':
       case 'timeout':
       case 'failed':
-        debugLog(`No latest offer: ${describeFailure(result)}`);
+        if (__DEV__) debugLog(`No latest offer: ${describeFailure(result)}`);
         return;
     }
   };
@@ -63,7 +63,7 @@ export function offerOperations(home: HomeContext) {
       case 'timeout':
       case 'failed':
         // The bell stays out, as it starts.
-        debugLog(`No latest notification: ${describeFailure(result)}`);
+        if (__DEV__) debugLog(`No latest notification: ${describeFailure(result)}`);
         return;
     }
   };

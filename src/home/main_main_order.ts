@@ -30,12 +30,12 @@ export function orderOperations(home: HomeContext, openSheet: (order: Order) => 
         case 'timeout':
         case 'failed':
           // The sheet has closed already: without a message the customer would think it saved.
-          debugLog(`The receipt was not saved: ${describeFailure(result)}`);
+          if (__DEV__) debugLog(`The receipt was not saved: ${describeFailure(result)}`);
           saved = false;
           break;
       }
     } catch (error) {
-      debugLog(`The receipt was not saved: ${String(error)}`);
+      if (__DEV__) debugLog(`The receipt was not saved: ${String(error)}`);
       saved = false;
     }
     if (!home.isActive()) return;
@@ -62,11 +62,11 @@ export function orderOperations(home: HomeContext, openSheet: (order: Order) => 
         case 'timeout':
         case 'failed':
           // No reply at all: nothing is shown for this press.
-          debugLog(`Could not load the current order: ${describeFailure(result)}`);
+          if (__DEV__) debugLog(`Could not load the current order: ${describeFailure(result)}`);
           return;
       }
     } catch (error) {
-      debugLog(`Could not load the current order: ${String(error)}`);
+      if (__DEV__) debugLog(`Could not load the current order: ${String(error)}`);
     } finally {
       currentOrderLoading = false;
     }

@@ -38,7 +38,7 @@ export function searchOperations(home: HomeContext) {
       case 'unreadable':
       case 'timeout':
       case 'failed':
-        debugLog(`The search failed: ${describeFailure(result)}`);
+        if (__DEV__) debugLog(`The search failed: ${describeFailure(result)}`);
         home.update({ searchResults: [], isSearchLoading: false });
         return;
     }

@@ -78,13 +78,13 @@ export function useTrackedStatus({
       try {
         result = await fetch(id);
       } catch (error) {
-        debugLog(`Could not refresh the order status: ${String(error)}`);
+        if (__DEV__) debugLog(`Could not refresh the order status: ${String(error)}`);
       } finally {
         asking = false;
       }
       if (stopped || result === undefined) return;
       if (result.kind !== 'ok') {
-        debugLog(`Could not refresh the order status: ${describeFailure(result)}`);
+        if (__DEV__) debugLog(`Could not refresh the order status: ${describeFailure(result)}`);
         return;
       }
       const read = { status: result.value, readAt: Date.now() };

@@ -49,7 +49,7 @@ export function useCategoryDishesScreenState(categoryName: string) {
 
   const fetchDishesByCategory = useMemo(() => {
     return async (reply?: Promise<ApiResult<Dish[]>>) => {
-      debugLog(`Fetching dishes for category: ${categoryName}`);
+      if (__DEV__) debugLog(`Fetching dishes for category: ${categoryName}`);
       // The screen opens loading: drawing it again for the same state would lengthen the tap.
       if (!latest().isLoading) update({ isLoading: true });
       const result = await (reply ?? getDishesByCategory(categoryName));
@@ -64,7 +64,7 @@ export function useCategoryDishesScreenState(categoryName: string) {
         case 'timeout':
         case 'failed':
           if (result.kind === 'failed')
-            debugLog(`Could not load the category's dishes: ${String(result.error)}`);
+            if (__DEV__) debugLog(`Could not load the category's dishes: ${String(result.error)}`);
           update({ isLoading: false });
           if (isActive()) showCouldNotReachServer();
           break;

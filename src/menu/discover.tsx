@@ -51,7 +51,8 @@ export function useDiscoverScreenState() {
           break;
         case 'timeout':
         case 'failed':
-          if (result.kind === 'failed') debugLog(`Could not load the dishes: ${String(result.error)}`);
+          if (__DEV__ && result.kind === 'failed')
+            debugLog(`Could not load the dishes: ${String(result.error)}`);
           update({ isLoading: false });
           if (isActive()) showCouldNotReachServer();
           break;

@@ -127,7 +127,7 @@ export function useDishDetailsScreenState(dish: Dish) {
           showSnackbar(reviewFailed);
           break;
         case 'failed':
-          debugLog(`Could not send the review: ${String(result.error)}`);
+          if (__DEV__) debugLog(`Could not send the review: ${String(result.error)}`);
           update({ isSubmitting: false });
           showSnackbar(reviewFailed);
           break;
@@ -155,7 +155,7 @@ export function useDishDetailsScreenState(dish: Dish) {
         case 'timeout':
           break;
         case 'failed':
-          debugLog(`Could not update the favourite: ${String(result.error)}`);
+          if (__DEV__) debugLog(`Could not update the favourite: ${String(result.error)}`);
           break;
       }
     };
@@ -208,7 +208,7 @@ function DishFromMenu({ id }: { id: string }) {
         }
         showSnackbar(dishNoLongerOnMenu);
       } else if (result.kind === 'failed' || result.kind === 'timeout') {
-        if (result.kind === 'failed') debugLog(`Could not load the menu: ${String(result.error)}`);
+        if (__DEV__ && result.kind === 'failed') debugLog(`Could not load the menu: ${String(result.error)}`);
         showCouldNotReachServer();
       }
       navigation.dispatch(StackActions.replace('MainMain'));

@@ -45,7 +45,7 @@ export function useFavoritesScreenState() {
       switch (result.kind) {
         case 'ok':
           update({ favorites: result.value, isLoading: false });
-          debugLog(`Favorites dishes: ${textForm(result.value.map((dish) => dish.record))}`);
+          if (__DEV__) debugLog(`Favorites dishes: ${textForm(result.value.map((dish) => dish.record))}`);
           break;
         case 'noCustomer':
         case 'refused':
@@ -54,7 +54,8 @@ export function useFavoritesScreenState() {
           break;
         case 'timeout':
         case 'failed':
-          if (result.kind === 'failed') debugLog(`Could not load the favourites: ${String(result.error)}`);
+          if (__DEV__ && result.kind === 'failed')
+            debugLog(`Could not load the favourites: ${String(result.error)}`);
           update({ isLoading: false });
           showCouldNotReachServer();
           break;

@@ -74,7 +74,7 @@ export function useCartScreenState() {
     try {
       await CartStore.updateCart(entries);
     } catch (error) {
-      debugLog(`Could not save the cart: ${String(error)}`);
+      if (__DEV__) debugLog(`Could not save the cart: ${String(error)}`);
     }
   }, []);
 
@@ -128,7 +128,7 @@ export function useCartScreenState() {
     try {
       entries = await CartStore.loadCart();
     } catch (error) {
-      debugLog(`Could not read the cart: ${String(error)}`);
+      if (__DEV__) debugLog(`Could not read the cart: ${String(error)}`);
     }
     if (!isMounted()) return;
     current.current = cartLines(entries);

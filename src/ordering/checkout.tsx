@@ -140,7 +140,7 @@ export function useCheckoutScreenState() {
           address: store.getString('address') ?? '',
         };
       } catch (error) {
-        debugLog(`Could not read the cart: ${String(error)}`);
+        if (__DEV__) debugLog(`Could not read the cart: ${String(error)}`);
       }
       if (!isMounted() || placing.current) return;
       if (placed.current) cartItems = [];
@@ -149,7 +149,7 @@ export function useCheckoutScreenState() {
         update(cart);
         return;
       }
-      debugLog(`Name: ${stored.name}, Phone: ${stored.phone}, Address: ${stored.address}`);
+      if (__DEV__) debugLog(`Name: ${stored.name}, Phone: ${stored.phone}, Address: ${stored.address}`);
       update({
         ...cart,
         nameInput: stored.name,
@@ -217,7 +217,7 @@ export function useCheckoutScreenState() {
           try {
             await clearCart();
           } catch (error) {
-            debugLog(`Could not clear the cart: ${String(error)}`);
+            if (__DEV__) debugLog(`Could not clear the cart: ${String(error)}`);
           }
           if (isMounted()) void showSuccessDialog(delivery.deliveryName);
           return;

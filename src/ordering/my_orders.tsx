@@ -50,7 +50,7 @@ export function useMyOrdersScreenState(): _MyOrdersScreenState {
             break;
         }
       } catch (error) {
-        debugLog(`Could not read the stored customer: ${String(error)}`);
+        if (__DEV__) debugLog(`Could not read the stored customer: ${String(error)}`);
       }
       if (!isMounted()) return;
       setState({ orderList, isLoading: false });

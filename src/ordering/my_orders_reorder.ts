@@ -74,7 +74,7 @@ export async function orderAgain(order: Order, isActive: () => boolean): Promise
     if (!read) return;
     outcome = await CartStore.addAllToCart(read.lines);
   } catch (error) {
-    debugLog(`Could not order again: ${String(error)}`);
+    if (__DEV__) debugLog(`Could not order again: ${String(error)}`);
     return;
   }
   const { added, alreadyInCart } = outcome;

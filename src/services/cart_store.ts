@@ -51,7 +51,7 @@ async function quietly(write: Promise<void>): Promise<void> {
   try {
     await write;
   } catch (error) {
-    debugLog(`Could not save the cart: ${String(error)}`);
+    if (__DEV__) debugLog(`Could not save the cart: ${String(error)}`);
   }
 }
 

@@ -17,24 +17,25 @@ export function probeInternet() {
 /** True when the internet answers; each outcome leaves its line in the debug log. */
 export async function checkConnectivity(): Promise<boolean> {
   if ((await networkAttached()) === false) {
-    debugLog('No network connection detected');
+    if (__DEV__) debugLog('No network connection detected');
     return false;
   }
   const probe = await probeInternet();
   switch (probe.kind) {
     case 'ok':
-      debugLog('Internet connection confirmed');
+      if (__DEV__) debugLog('Internet connection confirmed');
       return true;
     case 'refused':
-      debugLog(`No internet access (status code: ${probe.status})`);
+      if (__DEV__) debugLog(`No internet access (status code: ${probe.status})`);
       return false;
     case 'timeout':
-      debugLog(
-        `No internet access: RequestTimeoutError: the probe did not answer within ${probeTimeout / 1000} s`,
-      );
+      if (__DEV__)
+        debugLog(
+          `No internet access: RequestTimeoutError: the probe did not answer within ${probeTimeout / 1000} s`,
+        );
       return false;
     case 'failed':
-      debugLog(`No internet access: ${String(probe.error)}`);
+      if (__DEV__) debugLog(`No internet access: ${String(probe.error)}`);
       return false;
     case 'unreadable':
       // A status-only reply is never read; nothing can be unreadable.

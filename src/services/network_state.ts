@@ -16,7 +16,7 @@ export async function networkAttached(): Promise<boolean | undefined> {
     connection = await NetInfo.fetch();
   } catch (error) {
     // Without an answer about the network, the probe alone decides.
-    debugLog(`Could not read the network state: ${String(error)}`);
+    if (__DEV__) debugLog(`Could not read the network state: ${String(error)}`);
     return undefined;
   }
   return !(connection.type === NetInfoStateType.none || connection.isConnected === false);

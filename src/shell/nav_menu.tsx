@@ -47,7 +47,7 @@ export function NavMenu({ selectedIndex }: { selectedIndex: number }) {
         const count = await CartStore.cartCount();
         if (isMounted() && !changeHeard) setCartItemCount(count);
       } catch (error) {
-        debugLog(`Could not count the cart: ${String(error)}`);
+        if (__DEV__) debugLog(`Could not count the cart: ${String(error)}`);
       }
     };
     void _loadCartCount();

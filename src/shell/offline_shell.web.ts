@@ -26,7 +26,7 @@ export function startOfflineShell(): void {
   setTimeout(() => {
     const register = () =>
       workers.register('/sw.js').catch((error: unknown) => {
-        debugLog(`The offline worker could not be registered: ${String(error)}`);
+        if (__DEV__) debugLog(`The offline worker could not be registered: ${String(error)}`);
       });
     if (typeof requestIdleCallback === 'function')
       requestIdleCallback(() => void register(), { timeout: 5000 });

@@ -38,7 +38,7 @@ export async function addToCartWithMessage(
   try {
     outcome = await adding;
   } catch (error) {
-    debugLog(`Could not read the cart: ${String(error)}`);
+    if (__DEV__) debugLog(`Could not read the cart: ${String(error)}`);
     return undefined;
   }
   if (isMounted()) {

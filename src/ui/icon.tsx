@@ -44,7 +44,9 @@ export const Icon = Object.assign(HiddenIcon, { loadFont: () => IconSet.loadFont
  * icon, loads it so that the home screen's icons are drawn once.
  */
 export function preloadIconFont(): void {
-  Icon.loadFont().catch((error: unknown) => debugLog(`Could not load the icon font: ${String(error)}`));
+  Icon.loadFont().catch(
+    (error: unknown) => __DEV__ && debugLog(`Could not load the icon font: ${String(error)}`),
+  );
 }
 
 /** A sample of the icon font at `size`, for FontWarmUp. */

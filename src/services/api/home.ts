@@ -138,7 +138,7 @@ export async function getHomeFeedFallback(client: FallbackClient): Promise<ApiRe
     if (error instanceof SyntaxError) return { kind: 'unreadable' };
     return { kind: 'failed', error };
   }
-  debugLog('Fetched the home feed through the fallback client');
+  if (__DEV__) debugLog('Fetched the home feed through the fallback client');
   const read = readFeed(() => body);
   return read.kind === 'ok' ? read : { kind: 'unreadable' };
 }
@@ -164,7 +164,7 @@ function readCustomerDetails(body: JsonObject): CustomerDetails | undefined {
  */
 export async function getCustomerDetails(): Promise<ApiResult<CustomerDetails | undefined>> {
   const customerId = await storedCustomerId();
-  debugLog(`Customer ID : ${customerId}`);
+  if (__DEV__) debugLog(`Customer ID : ${customerId}`);
   return call(
     () => getRequest(endpoints.customerDetails, ['customer_id', customerId]),
     payload(readCustomerDetails),

@@ -83,7 +83,7 @@ export async function addToFavorites(dishId: unknown): Promise<ApiResult<boolean
   const customerId = await storedCustomerId();
   if (customerId === '') return noCustomer;
   const menuItemId = textForm(dishId);
-  debugLog(`Toggling favorite for dish ID: ${menuItemId} by customer ID: ${customerId}`);
+  if (__DEV__) debugLog(`Toggling favorite for dish ID: ${menuItemId} by customer ID: ${customerId}`);
   return call(
     () => postForm(endpoints.addToFavorites, { customer_id: customerId, menu_item_id: menuItemId }),
     envelopeAnyStatus(readNewMark),
