@@ -38,7 +38,7 @@ export function getImageUrl(image: unknown): string {
 }
 
 export function useCategoryDishesScreenState(categoryName: string) {
-  const { state, latest, update, isActive } = useScreenState<_CategoryDishesScreenState>({
+  const { state, update, isActive } = useScreenState<_CategoryDishesScreenState>({
     isLoading: true,
     dishes: [],
   });
@@ -50,8 +50,7 @@ export function useCategoryDishesScreenState(categoryName: string) {
   const fetchDishesByCategory = useMemo(() => {
     return async (reply?: Promise<ApiResult<Dish[]>>) => {
       if (__DEV__) debugLog(`Fetching dishes for category: ${categoryName}`);
-      // The screen opens loading: drawing it again for the same state would lengthen the tap.
-      if (!latest().isLoading) update({ isLoading: true });
+      update({ isLoading: true });
       const result = await (reply ?? getDishesByCategory(categoryName));
       switch (result.kind) {
         case 'ok':
@@ -70,7 +69,7 @@ export function useCategoryDishesScreenState(categoryName: string) {
           break;
       }
     };
-  }, [categoryName, isActive, latest, update]);
+  }, [categoryName, isActive, update]);
 
   const started = useRef(false);
   useEffect(() => {

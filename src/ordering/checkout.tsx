@@ -127,8 +127,7 @@ export function useCheckoutScreenState() {
       if (placing.current) return;
       const firstShow = !shownBefore.current;
       shownBefore.current = true;
-      // The screen opens loading: drawing it again for the same state would lengthen the tap.
-      if (firstShow && !latest().isLoading) update({ isLoading: true });
+      if (firstShow) update({ isLoading: true });
       let cartItems: CartEntry[] = [];
       let stored = { name: '', phone: '', address: '' };
       try {
@@ -385,14 +384,15 @@ export function CheckoutScreen() {
     // anyway is drawn in a plain scroll view: the list's machinery (its cells, and in a browser a
     // measurement of each after it is laid out) came to a good part of the screen's opening. A
     // longer cart is a list of its own, whose entries are drawn as they come into view.
+    const scroll = {
+      style: styles.scroll,
+      contentContainerStyle: styles.scrollContent,
+      keyboardShouldPersistTaps: 'handled',
+      testID: 'checkout-summary',
+    } as const;
     body =
       lines.length <= summaryFirstBatch ? (
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
-          keyboardShouldPersistTaps="handled"
-          testID="checkout-summary"
-        >
+        <ScrollView {...scroll}>
           {summaryHeading}
           {lines.map((line, index) => (
             <OrderLine key={_lineKey(line, index)} line={line} textColor={colors.white} />
@@ -401,10 +401,7 @@ export function CheckoutScreen() {
         </ScrollView>
       ) : (
         <FlatList
-          style={styles.scroll}
-          contentContainerStyle={styles.scrollContent}
-          keyboardShouldPersistTaps="handled"
-          testID="checkout-summary"
+          {...scroll}
           data={lines}
           keyExtractor={_lineKey}
           renderItem={_renderSummaryLine}

@@ -29,7 +29,10 @@ export interface ScreenState<S> {
   state: S;
   /** The state as the last update left it, ahead of the next render: for steps that run across awaits. */
   latest: () => S;
-  /** Changes the state in one step; once the screen has gone, nothing changes. */
+  /**
+   * Changes the state in one step; once the screen has gone, nothing changes. A patch that changes
+   * no value draws nothing again.
+   */
   update: (patch: Partial<S>) => void;
   isActive: () => boolean;
 }
@@ -43,7 +46,9 @@ export function useScreenState<S extends object>(initial: S | (() => S)): Screen
   const update = useCallback(
     (patch: Partial<S>) => {
       if (!isActive()) return;
-      latestState.current = { ...latestState.current, ...patch };
+      const last = latestState.current;
+      if ((Object.keys(patch) as (keyof S)[]).every((key) => Object.is(patch[key], last[key]))) return;
+      latestState.current = { ...last, ...patch };
       setState(latestState.current);
     },
     [isActive],
