@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Image, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, TextInput, type TextStyle } from 'react-native';
 
 import * as homeApi from '../services/api/home';
 import { getPreferences } from '../services/preferences';
@@ -424,6 +424,18 @@ describe('the dish search', () => {
     expect(server.requestsTo('/search_dishes.php')).toHaveLength(1);
     // The cancelled search left no spinner behind.
     expect(dealsSpinner()).toBeNull();
+  });
+
+  // A keyboard the customer put away to read the results must not come back with the feed.
+  it('on a phone, the clear button leaves the keyboard as it was', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await openHome({ '/search_dishes.php': { body: { dishes: [] } } });
+    await feedShown();
+    fireEvent.changeText(searchField(), 'p');
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(searchField().props.value).toBe('');
+    expect(focus).not.toHaveBeenCalled();
+    await settle();
   });
 
   it("keeps each spinner to its own load: a search neither ends nor starts the feed's", async () => {

@@ -7,6 +7,7 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -103,10 +104,12 @@ export function HomeHeader({
         />
         {searchText !== '' ? (
           <PlainPress
-            // The button goes with the text: focus stays in the field rather than falling to the page.
+            // The button goes with the text: in a browser focus stays in the field rather than
+            // falling to the page. A phone keeps the field's focus by itself, and focusing it there
+            // would bring back a keyboard the customer had put away.
             onPress={() => {
               onSearchText('');
-              field.current?.focus();
+              if (Platform.OS === 'web') field.current?.focus();
             }}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
