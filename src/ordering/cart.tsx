@@ -4,7 +4,7 @@
  * back end.
  */
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -140,6 +140,20 @@ export function useCartScreenState() {
     useCallback(() => {
       void loadCart();
     }, [loadCart]),
+  );
+
+  // An order that checkout was still placing when the customer came back here empties the stored
+  // cart once it is taken: the entries on screen were ordered, and a tap on one would write them
+  // back. Only checkout empties the cart from elsewhere; the screen's own last removal leaves it
+  // showing no entries already.
+  useEffect(
+    () =>
+      CartStore.subscribe((count) => {
+        if (count > 0 || current.current.length === 0) return;
+        current.current = [];
+        setLines(current.current);
+      }),
+    [],
   );
 
   const cartItems: _CartScreenState['cartItems'] = useMemo(() => lineEntries(lines), [lines]);

@@ -331,6 +331,28 @@ describe('after a placed order', () => {
     }
   });
 
+  it('back to the cart while the order is on its way: the cart empties once it is taken', async () => {
+    await store({ cart: storedCartText, ...details });
+    let sendOrderReply!: () => void;
+    const orderReplyHeld = new Promise<ScriptedReply>(
+      (resolve) => (sendOrderReply = () => resolve({ body: { success: true } })),
+    );
+    const { server, currentRoutes, navigationRef } = await openCheckout(() => orderReplyHeld);
+    await placeAndConfirm();
+    await waitFor(() => expect(server.requestsTo('/place_order.php')).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRoutes()).toEqual(['/cart']));
+    expect(await screen.findByText('Suya')).toBeOnTheScreen();
+
+    sendOrderReply();
+    expect(await screen.findByText('Your cart is empty!')).toBeOnTheScreen();
+    expect(screen.queryByText('Suya')).toBeNull();
+    expect(screen.queryByText('Proceed to Checkout')).toBeNull();
+    await settle(50);
+    expect(await AsyncStorage.getItem(storageKey('cart'))).toBeNull();
+    expect(server.requestsTo('/place_order.php')).toHaveLength(1);
+  });
+
   it('a refused connection', async () => {
     await store({ cart: storedCartText, ...details });
     await openCheckout();
