@@ -353,6 +353,28 @@ describe('after a placed order', () => {
     expect(server.requestsTo('/place_order.php')).toHaveLength(1);
   });
 
+  it.each<[string, ScriptedReply, string]>([
+    ['taken: it shows the emptied cart', placed, 'Your cart is empty.'],
+    ['refused: it offers the cart again', { status: 500, body: 'down' }, 'Place Order'],
+  ])('checkout opened again while the order is on its way waits for it, %s', async (_, reply, shows) => {
+    await store({ cart: storedCartText, ...details });
+    let sendOrderReply!: () => void;
+    const orderReplyHeld = new Promise<ScriptedReply>((resolve) => (sendOrderReply = () => resolve(reply)));
+    const { server, currentRoutes, navigationRef } = await openCheckout(() => orderReplyHeld);
+    await placeAndConfirm();
+    await waitFor(() => expect(server.requestsTo('/place_order.php')).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByText('Proceed to Checkout'));
+    await waitFor(() => expect(currentRoutes()).toEqual(['/cart', 'Checkout']));
+    expect(await screen.findByTestId('checkout-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Place Order')).toBeNull();
+
+    sendOrderReply();
+    expect(await screen.findByText(shows)).toBeOnTheScreen();
+    expect(screen.queryByTestId('checkout-loading')).toBeNull();
+    expect(server.requestsTo('/place_order.php')).toHaveLength(1);
+  });
+
   it('a refused connection', async () => {
     await store({ cart: storedCartText, ...details });
     await openCheckout();

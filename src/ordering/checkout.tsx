@@ -96,6 +96,13 @@ const initialState: _CheckoutScreenState = {
   formErrors: {},
 };
 
+/**
+ * The order some checkout is placing, until its reply is in and a taken order's cart is cleared.
+ * A checkout opened meanwhile (the customer went back to the cart and on to checkout again) waits
+ * for it before it reads the cart, so that it never offers the cart on its way for a second order.
+ */
+let orderOnItsWay: Promise<void> | undefined;
+
 /** Only emptiness is tested: white space counts as content. */
 function _validate(state: _CheckoutScreenState): _CheckoutScreenState['formErrors'] {
   const errors: _CheckoutScreenState['formErrors'] = {};
@@ -127,7 +134,12 @@ export function useCheckoutScreenState() {
       if (placing.current) return;
       const firstShow = !shownBefore.current;
       shownBefore.current = true;
-      if (firstShow) update({ isLoading: true });
+      const elsewhere = orderOnItsWay;
+      if (firstShow || elsewhere) update({ isLoading: true });
+      if (elsewhere) {
+        await elsewhere;
+        if (!isMounted() || placing.current) return;
+      }
       let cartItems: CartEntry[] = [];
       let stored = { name: '', phone: '', address: '' };
       try {
@@ -145,7 +157,7 @@ export function useCheckoutScreenState() {
       if (placed.current) cartItems = [];
       const cart = { cartItems, totalAmount: CartStore.getTotal(cartItems) };
       if (!firstShow) {
-        update(cart);
+        update(elsewhere ? { ...cart, isLoading: false } : cart);
         return;
       }
       if (__DEV__) debugLog(`Name: ${stored.name}, Phone: ${stored.phone}, Address: ${stored.address}`);
@@ -182,7 +194,9 @@ export function useCheckoutScreenState() {
     };
 
     const handleCheckout = async () => {
-      if (placing.current || placed.current || latest().cartItems.length === 0) return;
+      if (placing.current || placed.current || orderOnItsWay || latest().cartItems.length === 0) {
+        return;
+      }
       const formErrors = _validate(latest());
       update({ formErrors });
       if (Object.keys(formErrors).length > 0) return;
@@ -193,6 +207,9 @@ export function useCheckoutScreenState() {
         deliveryAddress: current.addressInput,
       };
       placing.current = true;
+      let settled!: () => void;
+      const onItsWay = new Promise<void>((resolve) => (settled = resolve));
+      orderOnItsWay = onItsWay;
       update({ ...delivery, isLoading: true });
       let result: PlaceOrderResult;
       try {
@@ -208,16 +225,20 @@ export function useCheckoutScreenState() {
       }
       placing.current = false;
       update({ isLoading: false });
+      if (result.kind === 'ok') {
+        placed.current = true;
+        // The order stands even if the customer has left meanwhile: its cart must not stay
+        // behind to be ordered twice.
+        try {
+          await clearCart();
+        } catch (error) {
+          if (__DEV__) debugLog(`Could not clear the cart: ${String(error)}`);
+        }
+      }
+      if (orderOnItsWay === onItsWay) orderOnItsWay = undefined;
+      settled();
       switch (result.kind) {
         case 'ok':
-          placed.current = true;
-          // The order stands even if the customer has left meanwhile: its cart must not stay
-          // behind to be ordered twice.
-          try {
-            await clearCart();
-          } catch (error) {
-            if (__DEV__) debugLog(`Could not clear the cart: ${String(error)}`);
-          }
           if (isMounted()) void showSuccessDialog(delivery.deliveryName);
           return;
         case 'declined':
