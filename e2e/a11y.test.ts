@@ -301,7 +301,8 @@ describe('the demo customer', () => {
     for (const index of [0, 1]) await deals.getByText('Add to Cart').nth(index).click();
     await page.getByTestId('cart-badge').last().getByText('2', { exact: true }).waitFor();
     await openTab(page, 'Cart');
-    await page.getByTestId('cart-entry-1').waitFor();
+    // The entries after the first get their content a frame apart: checked once it is all there.
+    await page.getByTestId('cart-entry-1').getByRole('button', { name: 'Remove Item' }).waitFor();
     await assertAccessible(page, 'the cart');
   });
 
@@ -416,7 +417,7 @@ describe('text twice as large', () => {
   test('the cart', async () => {
     const { page } = app;
     await openTab(page, 'Cart');
-    await page.getByTestId('cart-entry-1').waitFor();
+    await page.getByTestId('cart-entry-1').getByRole('button', { name: 'Remove Item' }).waitFor();
     await assertFits(page, 'the cart');
   });
 

@@ -72,7 +72,8 @@ test('one order from the home cards to the history', async () => {
   assert.equal(new Set(added).size, 2, `two different dishes were added (${added.join(', ')})`);
 
   await openTab(page, 'Cart', 'Your Cart');
-  await entry(page, 1).waitFor();
+  // The entries after the first get their content a frame apart.
+  await entry(page, 1).getByRole('button', { name: 'Remove Item' }).waitFor();
   await assertBoundedToWindow(page, 'the cart');
   assert.equal(await entry(page, 0).getByText(added[0]!, { exact: true }).count(), 1);
   assert.equal(await entry(page, 1).getByText(added[1]!, { exact: true }).count(), 1);

@@ -178,7 +178,7 @@ export function CartScreen() {
   const renderEntry = useCallback(
     ({ item, index }: { item: CartLine; index: number }) => (
       <CartEntryCard
-        drawAtOnce={!fixedLayout || index < shownEntries}
+        drawAtOnce={!fixedLayout || index < shownEntries()}
         index={index}
         lineKey={item.key}
         name={item.name}
@@ -289,8 +289,13 @@ const rowHeight = cardHeight + cardGap;
 const pictureSize = 92;
 /** The entries mounted with the screen: more than a phone's first view shows. */
 const firstEntries = 8;
-/** The entries a phone's first view shows above the total: drawn at once. */
-const shownEntries = 6;
+/**
+ * The entries drawn with the screen. In a browser the first, with the tap; the others of the
+ * first view follow an entry a painted frame (see Queued), so that the tap's own task, which also
+ * takes the previous screen down, holds one entry's pictures, texts and buttons. Phones draw the
+ * entries a first view shows above the total at once.
+ */
+const shownEntries = () => (Platform.OS === 'web' ? 1 : 6);
 /**
  * The entries the list adds in one update as a scroll goes on: in a browser, where an entry comes
  * as its empty card and gets its content in its turn (see Queued), a screen's worth, so that the
