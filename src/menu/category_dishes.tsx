@@ -155,13 +155,13 @@ export function CategoryDishesScreen() {
 }
 
 /**
- * In a browser, the frame in which each part of the screen is drawn (see Staged and StagedAfter): the bar's gold
- * box with the screen itself, whose list is asked for at once; the list once the first frame has
- * been painted, with its rows if the reply is in by then and as soon as it comes otherwise (its
- * progress ring only if the reply is still not in a moment later: see LoadingList); then, counted
- * from the first rows (or from the ring's moment, if the reply is late), a frame for the rows
- * alone, the bar's title and back control, and the tab bar a frame after it, while the screen is
- * still sliding up from below.
+ * In a browser, the frame in which each part of the screen is drawn (see Staged and StagedAfter):
+ * the bar's gold box with the screen itself, whose list is asked for at once; the list once the
+ * first frame has been painted, with its rows if the reply is in by then and as soon as it comes
+ * otherwise (its progress ring only if the reply is still not in a moment later: see
+ * LoadingList); then, counted from the first rows (or from the ring's moment, if the reply is
+ * late), a frame for the rows alone, the bar's title and back control, and the tab bar a frame
+ * after it, while the screen is still sliding up from below.
  */
 const categoryStages = { list: 1, bar: 2, tabBar: 3 } as const;
 

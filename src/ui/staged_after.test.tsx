@@ -26,6 +26,11 @@ describe('a part that waits for the content', () => {
     await nextFrame();
     expect(screen.getByText('bar')).toBeOnTheScreen();
     expect(screen.queryByText('waiting bar')).toBeNull();
+
+    // Content loaded again leaves the part drawn.
+    rerender(<Bar loading />);
+    await nextFrame();
+    expect(screen.getByText('bar')).toBeOnTheScreen();
   });
 
   it('in a browser, waits no longer than it is told', async () => {

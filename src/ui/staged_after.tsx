@@ -16,7 +16,7 @@ export function StagedAfter({
   placeholder = null,
   children,
 }: {
-  /** While true, the frames are not counted yet. */
+  /** While true (until it is false for the first time), the frames are not counted yet. */
   waitFor: boolean;
   /** How long `waitFor` may hold the part back, from its first drawing. */
   waitAtMostMs: number;
@@ -26,6 +26,8 @@ export function StagedAfter({
   children: ReactNode;
 }) {
   const [waitOver, setWaitOver] = useState(false);
+  // Once the content has come, the part stays: content that is loaded again does not hide it.
+  if (!waitFor && !waitOver) setWaitOver(true);
   const waiting = Platform.OS === 'web' && waitFor && !waitOver;
 
   useEffect(() => {
