@@ -15,7 +15,7 @@ import { menuImageUrl } from '../services/image_urls';
 import { debugLog } from '../services/debug_log';
 import { images } from '../ui/assets';
 import { colors } from '../ui/colors';
-import { LoadingList } from '../ui/loading_list';
+import { LoadingList, ringDelayMs } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
@@ -24,6 +24,7 @@ import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
 import { PlainPress } from '../ui/plain_press';
 import { Staged } from '../ui/staged';
+import { StagedAfter } from '../ui/staged_after';
 
 export interface _CategoryDishesScreenState {
   /** The list is being fetched; a progress ring replaces it. */
@@ -97,25 +98,32 @@ export function CategoryDishesScreen() {
 
   // The bar and the tab bar stay as they are when the reply comes: only the list is drawn again.
   const canGoBack = navigation.canGoBack();
-  const bar = useMemo(
+  const barContent = useMemo(
     () => (
-      <Staged frame={categoryStages.bar} placeholder={<GoldBarPlaceholder />}>
-        <ScreenHeader
-          title={categoryName}
-          titleAlign="leading"
-          onBack={canGoBack ? () => navigation.goBack() : undefined}
-        />
-      </Staged>
+      <ScreenHeader
+        title={categoryName}
+        titleAlign="leading"
+        onBack={canGoBack ? () => navigation.goBack() : undefined}
+      />
     ),
     [canGoBack, categoryName, navigation],
   );
-  const tabBar = useMemo(
-    () => (
-      <Staged frame={categoryStages.tabBar}>
-        <NavMenu selectedIndex={0} />
-      </Staged>
-    ),
-    [],
+  // In a browser the bar's title and the tab bar wait for the list's first rows (as long as its
+  // ring would), so that the reply is read and its rows drawn before them.
+  const bar = (
+    <StagedAfter
+      frame={categoryStages.bar}
+      waitFor={state.isLoading}
+      waitAtMostMs={ringDelayMs}
+      placeholder={barPlaceholder}
+    >
+      {barContent}
+    </StagedAfter>
+  );
+  const tabBar = (
+    <StagedAfter frame={categoryStages.tabBar} waitFor={state.isLoading} waitAtMostMs={ringDelayMs}>
+      {tabBarContent}
+    </StagedAfter>
   );
 
   return (
@@ -147,14 +155,18 @@ export function CategoryDishesScreen() {
 }
 
 /**
- * In a browser, the frame in which each part of the screen is drawn (see Staged): the bar's gold
- * box with the screen itself, whose list is asked for at once; the list once the first frame has
- * been painted, with its rows if the reply is in by then and as soon as it comes otherwise (its
- * progress ring only if the reply is still not in a moment later: see LoadingList); the bar's
- * title and back control, and the tab bar, a frame apart, while the screen is still sliding up
- * from below.
+ * In a browser, the frame in which each part of the screen is drawn (see Staged and StagedAfter):
+ * the bar's gold box with the screen itself, whose list is asked for at once; the list once the
+ * first frame has been painted, with its rows if the reply is in by then and as soon as it comes
+ * otherwise (its progress ring only if the reply is still not in a moment later: see
+ * LoadingList); then, counted from the first rows (or from the ring's moment, if the reply is
+ * late), a frame for the rows alone, the bar's title and back control, and the tab bar a frame
+ * after it, while the screen is still sliding up from below.
  */
-const categoryStages = { list: 1, bar: 3, tabBar: 4 } as const;
+const categoryStages = { list: 1, bar: 2, tabBar: 3 } as const;
+
+const barPlaceholder = <GoldBarPlaceholder />;
+const tabBarContent = <NavMenu selectedIndex={0} />;
 
 function _dishKey(dish: Dish): string {
   return dish.id;
