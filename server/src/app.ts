@@ -263,6 +263,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app,
     { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     normaliseEmail,
+    now,
   );
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, parts: 12, fieldSize: 1024, headerPairs: 50 },

@@ -100,12 +100,13 @@ describe('logins and registrations', () => {
   }
 
   test('lets a client in again once the window has passed', async () => {
-    const server = await startServer({ rateLimits: { windowSeconds: 0.3, loginPerAddress: 1 } });
+    const server = await startServer({ rateLimits: { windowSeconds: 60, loginPerAddress: 1 } });
     try {
       const attempt = () => postFrom(server, ONE, '/login.php', { email: 'a@kelmo.test', password: 'x' });
       assert.equal((await attempt()).status, 401);
+      server.clock.now += 59_000;
       assertLimited(await attempt());
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      server.clock.now += 1_000;
       assert.equal((await attempt()).status, 401);
     } finally {
       await server.close();

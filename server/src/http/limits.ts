@@ -77,8 +77,15 @@ export async function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
   normaliseEmail: (email: string) => string,
+  now: () => number = Date.now,
 ): Promise<RouteLimits> {
-  await app.register(rateLimit, { global: false, store: WindowStore });
+  // The plugin makes its store itself; this one keeps the server's clock.
+  class Store extends WindowStore {
+    constructor() {
+      super({ now });
+    }
+  }
+  await app.register(rateLimit, { global: false, store: Store });
   const timeWindow = limits.windowSeconds * 1000;
   const byAddress = (max: number, what: string) =>
     refuseOver(app.createRateLimit({ max, timeWindow, keyGenerator: (request) => request.ip }), what);

@@ -16,9 +16,12 @@ type Reply = (error: Error | null, result: { current: number; ttl: number }) => 
 export class WindowStore {
   private readonly counts = new Map<string, Count>();
   private readonly maxKeys: number;
+  private readonly now: () => number;
 
-  constructor(options?: { maxKeys?: number }) {
+  /** `now` is the server's clock, so that the windows end by it. */
+  constructor(options?: { maxKeys?: number; now?: () => number }) {
     this.maxKeys = options?.maxKeys ?? MAX_KEYS_PER_LIMIT;
+    this.now = options?.now ?? Date.now;
   }
 
   /** Drops the counts whose window has ended; they are kept in the order their windows began. */
@@ -30,7 +33,7 @@ export class WindowStore {
   }
 
   incr(key: string, reply: Reply, timeWindow: number): void {
-    const now = Date.now();
+    const now = this.now();
     this.sweep(now, timeWindow);
     const count = this.counts.get(key);
     if (count) {
@@ -49,7 +52,7 @@ export class WindowStore {
   }
 
   child(): WindowStore {
-    return new WindowStore({ maxKeys: this.maxKeys });
+    return new WindowStore({ maxKeys: this.maxKeys, now: this.now });
   }
 
   /** The keys held, for tests. */
