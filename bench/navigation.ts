@@ -17,7 +17,9 @@
  *   and app ÷ floor, and the longest task of the floor's slide-up; what the app takes beyond the
  *   floor is its own screens' work;
  * - the JS heap after a forced collection at cycle 20 and cycle 100 of home ⇄ discover (with the
- *   CPU at full speed: the heap does not depend on it), and its growth between them;
+ *   CPU at full speed: the heap does not depend on it), and its growth between them; the cycles'
+ *   taps go through DevTools and the probe alone, so that the benchmark's own code in the page
+ *   does not grow with them;
  * - the longest task while the 5,000-dish discover grid and a 500-entry cart are scrolled to
  *   their ends, a list height at a time.
  *
@@ -141,6 +143,11 @@ const pageProbe = `(() => {
         else frame();
       });
     })();
+  };
+  // The middle of the first element the selector matches, or null while there is none.
+  window.benchCentre = (selector) => {
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    return box ? [box.x + box.width / 2, box.y + box.height / 2] : null;
   };
 })()`;
 
@@ -348,6 +355,50 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
+/**
+ * An expression evaluated in the page as it is. The heap's cycles drive the page through these
+ * and the probe's functions alone, each expression the same text every time: the benchmark's
+ * locators and evaluated functions run code of their own in the page's heap, which the engine
+ * compiles and optimises further as the cycles go on (about 70 KB of machine code from cycle 20
+ * to 100 in heap snapshots), and the figure is the app's heap.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = (await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  })) as { result: { value?: unknown }; exceptionDetails?: { text: string } };
+  if (exceptionDetails) throw new Error(`${expression} failed in the page: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Evaluates `expression` every 50 ms until it gives a value that is not false or null. */
+async function untilInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  for (const end = Date.now() + 30_000; Date.now() < end;) {
+    const value = await inPage<T | false | null>(cdp, expression);
+    if (value !== false && value !== null) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${expression} never held`);
+}
+
+/**
+ * `timedTap` on a tab, through DevTools alone: the same finger (move, down, a short hold, up) and
+ * the same probe, with the tab found by its name.
+ */
+async function tapTabInPage(cdp: CDPSession, name: string, next: { selector: string }): Promise<void> {
+  const [x, y] = await untilInPage<[number, number]>(
+    cdp,
+    `benchCentre(${JSON.stringify(`[role="tab"][aria-label^="${name}"]`)})`,
+  );
+  await inPage(cdp, `benchArm(${JSON.stringify(next.selector)})`);
+  const at = { x, y, button: 'left', clickCount: 1 } as const;
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, buttons: 1 });
+  await new Promise((resolve) => setTimeout(resolve, tapHoldMs));
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, buttons: 0 });
+  await untilInPage(cdp, 'window.benchTap.paintedAt !== undefined || null');
+}
+
 /** Scrolls `list` a list height at a time until `last` shows; the longest task meanwhile. */
 async function scrollToEnd(page: Page, list: Locator, last: string): Promise<number> {
   const from = (await page.evaluate('performance.now()')) as number;
@@ -474,11 +525,11 @@ async function main() {
     if (runs('heap')) {
       const context = await newPhoneContext(browser);
       try {
-        const { page, cdp } = await openHome(context, web.origin);
+        const { cdp } = await openHome(context, web.origin);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         for (let cycle = 1; cycle <= cycles; cycle++) {
-          await timedTap(page, tab(page, 'Explore'), firstContent.discover);
-          await timedTap(page, tab(page, 'Home'), firstContent.home);
+          await tapTabInPage(cdp, 'Explore', firstContent.discover);
+          await tapTabInPage(cdp, 'Home', firstContent.home);
           if ((heapCycles as readonly number[]).includes(cycle)) heap.set(cycle, await heapMb(cdp));
         }
       } finally {

@@ -25,6 +25,7 @@ import { ScreenHeader } from '../ui/screen_header';
 import { OutsideText } from '../ui/outside_text';
 import { Queued } from '../ui/queued';
 import { PlainPress } from '../ui/plain_press';
+import { PlainView } from '../ui/plain_view';
 import { Staged } from '../ui/staged';
 
 export interface _DiscoverScreenState {
@@ -216,7 +217,7 @@ const DishRow = memo(function DishRow({
   last: boolean;
 }) {
   return (
-    <View style={last ? styles.row : styles.spacedRow}>
+    <PlainView style={last ? styles.row : styles.spacedRow}>
       {dishes.map((dish, column) => (
         <DishCard
           // Keyed by place, as the cards of a row always were.
@@ -228,7 +229,7 @@ const DishRow = memo(function DishRow({
           drawAtOnce={drawAtOnce}
         />
       ))}
-    </View>
+    </PlainView>
   );
 });
 
@@ -247,11 +248,11 @@ const DishCard = memo(function DishCard({
   drawAtOnce: boolean;
 }) {
   return (
-    <View style={[styles.card, { width, minHeight: height }]} testID="dish-card">
+    <PlainView style={[styles.card, { width, minHeight: height }]} testID="dish-card">
       <Queued immediate={drawAtOnce}>
         <DishCardContent dish={dish} height={height} onAddToCart={onAddToCart} />
       </Queued>
-    </View>
+    </PlainView>
   );
 });
 
@@ -272,13 +273,13 @@ function DishCardContent({
         style={[styles.cardImage, { height: height * 0.38 }]}
         accessibilityLabel={dishPictureLabel(dish.name)}
       />
-      <View style={styles.cardContent}>
-        <View>
+      <PlainView style={styles.cardContent}>
+        <PlainView>
           <OutsideText style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
             {dish.name}
           </OutsideText>
           <OutsideText style={styles.cardPrice}>{dish.priceText}</OutsideText>
-        </View>
+        </PlainView>
         <PlainPress
           style={styles.addButton}
           onPress={() => void onAddToCart(dish)}
@@ -287,7 +288,7 @@ function DishCardContent({
         >
           <Text style={styles.addButtonText}>Add to Cart</Text>
         </PlainPress>
-      </View>
+      </PlainView>
     </>
   );
 }

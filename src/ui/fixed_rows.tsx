@@ -4,23 +4,22 @@
  * which in a browser costs an observer and a timed measurement for every row mounted.
  */
 import { isValidElement, memo, type ReactNode } from 'react';
-import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+import { PlainView } from './plain_view';
 
 interface FixedRowCellProps {
   style?: StyleProp<ViewStyle>;
-  /** The list's own handler, passed on to the cell's view as the list's default cell does. */
+  /**
+   * The list's own handler, which its default cell gives its view; a view in a browser passes no
+   * capturing focus handler on to its element, so the plain box leaves it out too.
+   */
   onFocusCapture?: unknown;
   children?: ReactNode;
 }
 
-function FixedRowCell({ style, onFocusCapture, children }: FixedRowCellProps) {
-  // The phone types of a view name no capturing focus handler, which a browser's view takes.
-  const focusProps = { onFocusCapture } as object;
-  return (
-    <View style={style} {...focusProps}>
-      {children}
-    </View>
-  );
+function FixedRowCell({ style, children }: FixedRowCellProps) {
+  return <PlainView style={style}>{children}</PlainView>;
 }
 
 function shallowEqual(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
