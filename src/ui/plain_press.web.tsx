@@ -41,11 +41,11 @@ export function PlainPress({
 /**
  * The box a React Native Web view starts from: the class its View module puts in the page, named
  * as React Native Web names it in a production build and in development (the tests check both
- * against a view's), so that the button is laid out as a view is and its own styles override
- * these as a view's do.
+ * against a view's), so that a button or a plain box (plain_view.web) is laid out as a view is and
+ * its own styles override these as a view's do.
  */
 const viewClass = process.env.NODE_ENV === 'production' ? 'css-g5y9jx' : 'css-view-g5y9jx';
-const viewBox = { $$css: true, [viewClass]: viewClass } as ViewStyle;
+export const viewBox = { $$css: true, [viewClass]: viewClass } as ViewStyle;
 
 const styles = StyleSheet.create({
   // Pressable's own.
