@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { inWebBuild } from '../testing/web_builds';
 import { PlainPress } from './plain_press.web';
 
 type Click = { altKey: boolean; stopPropagation: () => void };
@@ -79,28 +80,18 @@ describe('a plain control in a browser', () => {
     "is laid out as a view, with a view's own class, and Pressable's pointer, in %s",
     (mode) => {
       const classes = (markup: string) => /class="([^"]*)"/.exec(markup)?.[1]?.split(' ') ?? [];
-      const env = process.env as Record<string, string | undefined>;
-      const before = env.NODE_ENV;
-      env.NODE_ENV = mode;
-      try {
-        jest.isolateModules(() => {
-          /* eslint-disable @typescript-eslint/no-require-imports */
-          // A browser's own renderer and React Native Web's view, which the app's types do not name.
-          const { renderToStaticMarkup } = require('react-dom/server') as {
-            renderToStaticMarkup: (element: ReactElement) => string;
-          };
-          const { View } = require('react-native-web') as { View: ComponentType };
-          const { PlainPress: Press } = require('./plain_press.web') as typeof import('./plain_press.web');
-          /* eslint-enable @typescript-eslint/no-require-imports */
-          const [viewClass] = classes(renderToStaticMarkup(<View />));
-          const drawn = renderToStaticMarkup(<Press onPress={() => {}} accessibilityRole="button" />);
-          expect(viewClass).toMatch(/^css-/);
-          expect(classes(drawn)[0]).toBe(viewClass);
-          expect(drawn).toContain('cursor:pointer');
-        });
-      } finally {
-        env.NODE_ENV = before;
-      }
+      inWebBuild(mode, (renderToStaticMarkup) => {
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        // React Native Web's view, which the app's types do not name.
+        const { View } = require('react-native-web') as { View: ComponentType };
+        const { PlainPress: Press } = require('./plain_press.web') as typeof import('./plain_press.web');
+        /* eslint-enable @typescript-eslint/no-require-imports */
+        const [viewClass] = classes(renderToStaticMarkup(<View />));
+        const drawn = renderToStaticMarkup(<Press onPress={() => {}} accessibilityRole="button" />);
+        expect(viewClass).toMatch(/^css-/);
+        expect(classes(drawn)[0]).toBe(viewClass);
+        expect(drawn).toContain('cursor:pointer');
+      });
     },
   );
 });
