@@ -17,7 +17,7 @@ import { images } from '../ui/assets';
 import { addDishToCartLabel, dishPictureLabel } from '../ui/accessibility';
 import { colors } from '../ui/colors';
 import { fixedRowCell } from '../ui/fixed_rows';
-import { LoadingList, ringDelayMs } from '../ui/loading_list';
+import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
@@ -164,29 +164,12 @@ export function DiscoverScreen() {
           windowSize={3}
         />
       </View>
-      <DiscoverTabBar isLoading={state.isLoading} />
+      {/* A frame after the rest: the tap's own task then holds only what the grid needs. */}
+      <Staged frame={1}>
+        <NavMenu selectedIndex={3} />
+      </Staged>
     </View>
   );
-}
-
-/**
- * In a browser the tab bar is drawn a frame after the grid's first row, or a frame after the ring
- * would show if the menu is slower than that. Drawn a frame after the tap, its task (some 30 ms on
- * a slow phone) came just when the menu's reply was in and held back the first row. Phones draw
- * it at once.
- */
-function DiscoverTabBar({ isLoading }: { isLoading: boolean }) {
-  const [late, setLate] = useState(() => Platform.OS !== 'web');
-  useEffect(() => {
-    if (late || !isLoading) return;
-    const timer = setTimeout(() => setLate(true), ringDelayMs);
-    return () => clearTimeout(timer);
-  }, [late, isLoading]);
-  return late || !isLoading ? (
-    <Staged frame={1}>
-      <NavMenu selectedIndex={3} />
-    </Staged>
-  ) : null;
 }
 
 /** The dishes `columns` to a row, in their order; the last row may hold fewer. */
