@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { rememberedFavoriteMark, rememberFavoriteMark } from '../services/favorite_marks';
 import { storageKey } from '../services/preferences';
 import { renderApp } from '../testing/render_app';
 import * as account from '../services/api/account';
@@ -82,6 +83,16 @@ it('on success stores the numeric identifier as text and puts the home screen in
   expect(await storedCustomerId()).toBe('42');
   // The snack bar stays over the home screen.
   expect(screen.getByText('Login successful!')).toBeOnTheScreen();
+});
+
+// The dishes an earlier customer of the device marked are not this customer's.
+it('on success forgets the favourite marks learned before', async () => {
+  rememberFavoriteMark(7, true);
+  const { currentRoutes } = await openLogin({ body: { success: true, customer_id: 42 } });
+  fillIn('ada@example.com', 'secret');
+  fireEvent.press(screen.getByText('Login'));
+  await waitFor(() => expect(currentRoutes()).toEqual(['MainMain']));
+  expect(rememberedFavoriteMark(7)).toBeUndefined();
 });
 
 it.each<[string, ScriptedReply, string]>([

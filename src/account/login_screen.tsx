@@ -14,6 +14,7 @@ import type { AppNavigation } from '../shell/routes';
 import * as account from '../services/api/account';
 import { getPreferences } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
+import { forgetFavoriteMarks } from '../services/favorite_marks';
 import { images } from '../ui/assets';
 import { heading } from '../ui/accessibility';
 import { colors } from '../ui/colors';
@@ -58,6 +59,8 @@ export function LoginScreen() {
     switch (result.kind) {
       case 'ok':
         showSnackbar(loginSucceeded);
+        // The hearts learned so far were drawn for whoever was signed in before.
+        forgetFavoriteMarks();
         try {
           const store = await getPreferences();
           await store.setString('customer_id', result.value).catch((error: unknown) => {

@@ -349,6 +349,30 @@ describe('signing out', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([storageKey('cart')]);
   });
 
+  // A heart the customer filled must not be drawn as the next person's.
+  it('forgets the favourite marks the customer made on this device', async () => {
+    await AsyncStorage.setItem(storageKey('customer_id'), '12');
+    await serve({
+      '/profile.php': loaded,
+      '/add_to_favorites.php': { body: { success: true, is_favorite: true } },
+    });
+    const { currentRoutes, navigationRef } = renderApp(
+      { name: '/profile' },
+      { name: 'DishDetails', params: { dish: { id: 7, name: 'Suya' } } },
+    );
+    const heartOn = () => Boolean(screen.getByLabelText('Favorite').props.accessibilityState?.checked);
+    fireEvent.press(await screen.findByLabelText('Favorite'));
+    await waitFor(() => expect(heartOn()).toBe(true));
+    act(() => navigationRef.goBack());
+    fireEvent.press(await screen.findByText('Sign Out'));
+    await waitFor(() => expect(currentRoutes()).toEqual(['/login']));
+
+    // The dish as a list loaded afresh sends it, without a mark of its own.
+    act(() => navigationRef.navigate('DishDetails', { dish: { id: 7, name: 'Suya' } }));
+    await screen.findByLabelText('Favorite');
+    expect(heartOn()).toBe(false);
+  });
+
   it('says it could not when the device keeps a key, and stays', async () => {
     const { currentRoutes } = await openProfile('12');
     await pageShown();

@@ -11,6 +11,7 @@ import * as account from '../services/api/account';
 import type { ApiResult } from '../services/api/result';
 import { getPreferences, type TextPreference } from '../services/preferences';
 import { debugLog } from '../services/debug_log';
+import { forgetFavoriteMarks } from '../services/favorite_marks';
 import { colors } from '../ui/colors';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog } from '../ui/dialog_views';
@@ -258,6 +259,7 @@ export function useProfileScreenState() {
       try {
         const store = await getPreferences();
         await Promise.all(signedInKeys.map((key) => store.remove(key)));
+        forgetFavoriteMarks();
       } catch (error) {
         _showErrorDialog(`Error signing out: ${errorText(error)}`);
         return;

@@ -17,7 +17,10 @@ export function rememberedFavoriteMark(dishId: unknown): boolean | undefined {
   return marks.get(textForm(dishId));
 }
 
-/** Forgets every mark, as a new run of the app would. For tests. */
+/**
+ * Forgets every mark, as a new run of the app would: when the customer on the device changes
+ * (signing out, signing in), the marks learned were another customer's.
+ */
 export function forgetFavoriteMarks(): void {
   marks.clear();
 }
