@@ -1,3 +1,4 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getCalendars } from 'expo-localization';
 
@@ -261,6 +262,23 @@ describe('submitReservation', () => {
     await settle();
     expect(screen.getByText('Reservation submitted!')).toBeOnTheScreen();
     expect(screen.getByText('Lodge a Complaint')).toBeOnTheScreen();
+  });
+
+  // Opened from its address (a reload, a link), the screen has none below it to return to: a
+  // form left filled in after its reservation was taken would be sent again.
+  it('opened on its own, gives its place to the home screen once the reservation is taken', async () => {
+    jest
+      .mocked(NetInfo.fetch)
+      .mockResolvedValue({ type: NetInfoStateType.none, isConnected: false } as NetInfoState);
+    await serve({ '/reserve_table.php': { body: '' } });
+    const { currentRoutes } = renderApp({ name: 'ReserveTable' });
+    await screen.findByText('Reserve a Table');
+    await fillForm();
+    submit();
+    expect(await screen.findByText('Reservation submitted!')).toBeOnTheScreen();
+    await waitFor(() => expect(currentRoutes()).toEqual(['MainMain']));
+    expect(screen.queryByRole('button', { name: 'Submit Reservation' })).toBeNull();
+    expect(requests()).toHaveLength(1);
   });
 
   it('sends special requests as typed', async () => {

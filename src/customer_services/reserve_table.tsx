@@ -2,7 +2,7 @@
  * The table reservation: a one-page form sent to the restaurant as typed. On success the screen
  * closes and its confirmation stays visible on the screen below.
  */
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useId, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -103,7 +103,10 @@ export function useReserveTableScreenState() {
       switch (result.kind) {
         case 'ok':
           showSnackbar(reservationSubmitted);
+          // Opened from its address, the screen has none below it: home takes its place, so
+          // that the taken reservation's form does not stay to be sent again.
           if (navigation.canGoBack()) navigation.goBack();
+          else navigation.dispatch(StackActions.replace('MainMain'));
           return;
         case 'refused':
         case 'unreadable':

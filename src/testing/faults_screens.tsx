@@ -528,6 +528,11 @@ export const reserveTableScreen: ScreenUnderFault = {
         await press(screen.getByRole('button', { name: 'Submit Reservation' }));
       },
       worksAgain: async () => {
+        // A reply of status 200 was taken as the reservation, and home took the form's place.
+        if (!screen.queryByRole('button', { name: 'Submit Reservation' })) {
+          await reopenRoute('ReserveTable');
+          await fillReservation();
+        }
         await pressFor('/reserve_table.php', () =>
           screen.getByRole('button', { name: 'Submit Reservation' }),
         );
