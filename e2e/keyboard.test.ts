@@ -409,3 +409,32 @@ test("a cart entry's bin is one named Tab stop, and focus stays in the cart afte
     await cart.close();
   }
 });
+
+test('the terms box of the registration ticks and unticks with the space bar, as a checkbox does', async () => {
+  const { page } = app;
+  await page.goto(new URL('/register', page.url()).href);
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 20_000 });
+  await focusArrives(page, heading(page, 'Register'), 'the registration');
+  const terms = page.getByRole('checkbox', {
+    name: 'I agree with the Terms and Conditions and the Privacy Policy',
+  });
+  const register = page.getByRole('button', { name: 'Register', exact: true });
+  await tabTo(page, terms);
+  const pageTop = () => page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+  const topBefore = await pageTop();
+
+  await page.keyboard.press('Space');
+  await page.waitForFunction(
+    (box) => box?.getAttribute('aria-checked') === 'true',
+    await terms.elementHandle(),
+  );
+  assert.equal(await register.isEnabled(), true, '"Register" is enabled once the box is ticked');
+  assert.equal(await pageTop(), topBefore, 'the space bar does not scroll the page');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(
+    (box) => box?.getAttribute('aria-checked') === 'false',
+    await terms.elementHandle(),
+  );
+  assert.equal(await register.isEnabled(), false);
+  assert.ok(await holdsFocus(terms), `focus stays on the box, not on ${await focusedDescription(page)}`);
+});

@@ -5,7 +5,7 @@
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -53,6 +53,7 @@ export function RegisterScreen() {
   const [emailInput, setEmailInput] = useState<_RegisterScreenState['emailInput']>('');
   const [passwordInput, setPasswordInput] = useState<_RegisterScreenState['passwordInput']>('');
   const sending = useOneAtATime();
+  const toggleTerms = () => setTermsAccepted((accepted) => !accepted);
 
   const _showSuccessDialog = async () => {
     const choice = await showDialog<'ok'>((close) => (
@@ -135,7 +136,8 @@ export function RegisterScreen() {
           />
           <View style={styles.terms}>
             <Pressable
-              onPress={() => setTermsAccepted((accepted) => !accepted)}
+              onPress={toggleTerms}
+              {...spaceBarToggles(toggleTerms)}
               style={styles.checkboxTouch}
               accessibilityRole="checkbox"
               aria-checked={termsAccepted}
@@ -156,6 +158,24 @@ export function RegisterScreen() {
       </KeyboardAware>
     </SafeAreaView>
   );
+}
+
+/**
+ * In a browser a checkbox ticks with the space bar too, which React Native Web's press handling
+ * leaves to buttons: the box toggles as the key comes up, as a browser's own checkbox does, and
+ * the key does not scroll the page. A phone has no such key.
+ */
+function spaceBarToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  type Key = { key: string; preventDefault: () => void };
+  return {
+    onKeyDown: (event: Key) => {
+      if (event.key === ' ') event.preventDefault();
+    },
+    onKeyUp: (event: Key) => {
+      if (event.key === ' ') toggle();
+    },
+  };
 }
 
 const styles = StyleSheet.create({
