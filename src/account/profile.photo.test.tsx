@@ -209,3 +209,28 @@ it('while an upload is in flight the photo and the field buttons do nothing, and
   await screen.findByText('Profile photo updated successfully!');
   expect(uploads()).toHaveLength(1);
 });
+
+// Scaling a large photo takes a while (seconds in a browser) before its upload starts: a second
+// photo picked meanwhile would be uploaded too, and the first, arriving last, would win.
+it('while the picked photo is being scaled, the photo does nothing', async () => {
+  const rendered = manipulation.renderAsync.getMockImplementation();
+  let scaled!: () => void;
+  manipulation.renderAsync.mockImplementationOnce(
+    () =>
+      new Promise((resolve) => {
+        scaled = () => resolve(rendered?.());
+      }),
+  );
+  await openProfile();
+  fireEvent.press(screen.getByLabelText('Change photo'));
+  await waitFor(() => expect(manipulation.renderAsync).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByLabelText('Change photo'));
+  await settle();
+  expect(launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+
+  scaled();
+  await screen.findByText('Profile photo updated successfully!');
+  await settle();
+  expect(uploads()).toHaveLength(1);
+  expect(launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+});

@@ -18,11 +18,15 @@ export function fittedSize(width: number, height: number): { width: number; heig
   return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
-/** The address of the scaled copy of the picked picture, or undefined when the customer cancelled. */
-export async function pickProfilePhoto(): Promise<string | undefined> {
+/**
+ * The address of the scaled copy of the picked picture, or undefined when the customer cancelled.
+ * `onPicked` is told once a picture has been picked, before it is scaled.
+ */
+export async function pickProfilePhoto(onPicked?: () => void): Promise<string | undefined> {
   const picked = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false });
   const asset = picked.canceled ? undefined : picked.assets[0];
   if (!asset) return undefined;
+  onPicked?.();
 
   const context = ImageManipulator.manipulate(asset.uri);
   try {

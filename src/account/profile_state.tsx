@@ -3,7 +3,7 @@
  * one field at a time, uploading a new photo, and signing out. The layout is in profile.tsx.
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { Button } from 'react-native-paper';
 
 import type { AppNavigation } from '../shell/routes';
@@ -118,6 +118,9 @@ export function useProfileScreenState() {
   const navigation = useNavigation<AppNavigation>();
   const { state, latest, update, isActive } = useScreenState(createInitialProfileState);
   const { showDialog } = useOverlays();
+  // From the moment a photo is picked until its upload has ended, also while it is being scaled
+  // (a while for a large photo): one photo at a time, as with `isUpdating`.
+  const photoInHand = useRef(false);
 
   const operations = useMemo(() => {
     const _showErrorDialog = (message: string) => {
@@ -229,10 +232,18 @@ export function useProfileScreenState() {
     };
 
     const _pickAndUploadImage = async () => {
-      if (latest().isUpdating) return;
+      if (latest().isUpdating || photoInHand.current) return;
+      try {
+        await _uploadPickedImage();
+      } finally {
+        photoInHand.current = false;
+      }
+    };
+
+    const _uploadPickedImage = async () => {
       let photoUri: string | undefined;
       try {
-        photoUri = await pickProfilePhoto();
+        photoUri = await pickProfilePhoto(() => (photoInHand.current = true));
       } catch (error) {
         update({ isUpdating: false });
         _showErrorDialog(`Error uploading photo: ${errorText(error)}`);
