@@ -400,9 +400,21 @@ async function tapTabInPage(cdp: CDPSession, name: string, next: { selector: str
 }
 
 /** Scrolls `list` a list height at a time until `last` shows; the longest task meanwhile. */
-async function scrollToEnd(page: Page, list: Locator, last: string): Promise<number> {
+async function scrollToEnd(page: Page, list: Locator, last: string): Promise<ScrolledList> {
   const from = (await page.evaluate('performance.now()')) as number;
-  for (let step = 0; step < 3000 && (await list.getByText(last, { exact: true }).count()) === 0; step++) {
+  // Whether a text of the list is exactly `last`: a walk over its text nodes, which leaves next
+  // to nothing in the page's heap. A locator's text engine, run over the mounted cards at every
+  // step, allocated about a quarter of what the page allocated while the grid scrolled.
+  const shows = () =>
+    list.evaluate((element, text) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue?.trim() === text) return true;
+      }
+      return false;
+    }, last);
+  let steps = 0;
+  for (; steps < 3000 && !(await shows()); steps++) {
     await list.evaluate((element) => {
       // The element that scrolls is the list itself or its first scrolling descendant.
       const scroller =
@@ -413,9 +425,17 @@ async function scrollToEnd(page: Page, list: Locator, last: string): Promise<num
     });
     await page.waitForTimeout(50);
   }
-  if ((await list.getByText(last, { exact: true }).count()) === 0) throw new Error(`${last} never showed`);
+  if (!(await shows())) throw new Error(`${last} never showed`);
+  const to = (await page.evaluate('performance.now()')) as number;
   await page.waitForTimeout(300);
-  return longestTask(page, from, (await page.evaluate('performance.now()')) as number);
+  const longest = await longestTask(page, from, (await page.evaluate('performance.now()')) as number);
+  return { longest, steps, msPerStep: (to - from) / Math.max(1, steps) };
+}
+
+interface ScrolledList {
+  longest: number;
+  steps: number;
+  msPerStep: number;
 }
 
 async function main() {
@@ -539,8 +559,9 @@ async function main() {
     }
 
     // The longest tasks while long lists scroll.
-    let gridTask = Number.NaN;
-    let cartTask = Number.NaN;
+    const unscrolled: ScrolledList = { longest: Number.NaN, steps: 0, msPerStep: Number.NaN };
+    let gridTask = unscrolled;
+    let cartTask = unscrolled;
     backend.setCount(gridDishes);
     if (runs('scroll')) {
       const context = await newPhoneContext(browser);
@@ -605,7 +626,8 @@ async function main() {
         ] as const)
       : []) {
       console.log(
-        `longest task scrolling the ${label} to its end: ${value.toFixed(0)} ms, ${(value / goals.scrollTaskMs).toFixed(2)}× the ${goals.scrollTaskMs} ms goal`,
+        `longest task scrolling the ${label} to its end: ${value.longest.toFixed(0)} ms, ${(value.longest / goals.scrollTaskMs).toFixed(2)}× the ${goals.scrollTaskMs} ms goal ` +
+          `(${value.steps} steps, ${value.msPerStep.toFixed(0)} ms a step)`,
       );
     }
   } finally {
