@@ -88,9 +88,11 @@ function Rows<T>({
     node.addEventListener('scroll', onScroll, { passive: true });
     // The viewport's height as the browser reports it after a layout it did anyway.
     const observer = new ResizeObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (!last) return;
-      place.current.viewport = last.contentRect.height;
+      const height = entries[entries.length - 1]?.contentRect.height ?? 0;
+      // A screen under another one is taken out of the layout (no height) and comes back as it
+      // was: its rows stay mounted meanwhile.
+      if (height <= 0) return;
+      place.current.viewport = height;
       update();
     });
     observer.observe(node);
