@@ -400,19 +400,24 @@ async function tapTabInPage(cdp: CDPSession, name: string, next: { selector: str
 }
 
 /** Scrolls `list` a list height at a time until `last` shows; the longest task meanwhile. */
-async function scrollToEnd(page: Page, list: Locator, last: string): Promise<ScrolledList> {
+async function scrollToEnd(page: Page, listSelector: string, last: string): Promise<ScrolledList> {
+  const list = page.locator(listSelector);
   const from = (await page.evaluate('performance.now()')) as number;
-  // Whether a text of the list is exactly `last`: a walk over its text nodes, which leaves next
-  // to nothing in the page's heap. A locator's text engine, run over the mounted cards at every
-  // step, allocated about a quarter of what the page allocated while the grid scrolled.
-  const shows = () =>
-    list.evaluate((element, text) => {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue?.trim() === text) return true;
-      }
-      return false;
-    }, last);
+  // Whether a text of the list is exactly `last`: one expression evaluated in the page, a walk
+  // over the list's text nodes, which leaves next to nothing in the page's heap. A locator's text
+  // engine, run over the mounted cards at every step, allocated about a quarter of what the page
+  // allocated while the grid scrolled.
+  const shows = async () =>
+    (await page.evaluate(
+      `(() => {
+        const list = document.querySelector(${JSON.stringify(listSelector)});
+        const walker = list && document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+        for (let node = walker?.nextNode(); node; node = walker.nextNode()) {
+          if (node.nodeValue.trim() === ${JSON.stringify(last)}) return true;
+        }
+        return false;
+      })()`,
+    )) as boolean;
   let steps = 0;
   for (; steps < 3000 && !(await shows()); steps++) {
     await list.evaluate((element) => {
@@ -573,10 +578,10 @@ async function main() {
         const { page } = await openHome(context, web.origin);
         await timedTap(page, tab(page, 'Explore'), firstContent.discover);
         await page.waitForTimeout(500);
-        gridTask = await scrollToEnd(page, page.getByTestId('discover-grid'), `Dish ${gridDishes}`);
+        gridTask = await scrollToEnd(page, '[data-testid="discover-grid"]', `Dish ${gridDishes}`);
         await timedTap(page, tab(page, 'Cart'), firstContent.cart);
         await page.waitForTimeout(500);
-        cartTask = await scrollToEnd(page, page.getByTestId('cart-list'), `Dish ${cartEntries}`);
+        cartTask = await scrollToEnd(page, '[data-testid="cart-list"]', `Dish ${cartEntries}`);
       } finally {
         await context.close();
       }
