@@ -400,9 +400,26 @@ async function tapTabInPage(cdp: CDPSession, name: string, next: { selector: str
 }
 
 /** Scrolls `list` a list height at a time until `last` shows; the longest task meanwhile. */
-async function scrollToEnd(page: Page, list: Locator, last: string): Promise<number> {
+async function scrollToEnd(page: Page, listSelector: string, last: string): Promise<ScrolledList> {
+  const list = page.locator(listSelector);
   const from = (await page.evaluate('performance.now()')) as number;
-  for (let step = 0; step < 3000 && (await list.getByText(last, { exact: true }).count()) === 0; step++) {
+  // Whether a text of the list is exactly `last`: one expression evaluated in the page, a walk
+  // over the list's text nodes, which leaves next to nothing in the page's heap. A locator's text
+  // engine, run over the mounted cards at every step, allocated about a quarter of what the page
+  // allocated while the grid scrolled.
+  const shows = async () =>
+    (await page.evaluate(
+      `(() => {
+        const list = document.querySelector(${JSON.stringify(listSelector)});
+        const walker = list && document.createTreeWalker(list, NodeFilter.SHOW_TEXT);
+        for (let node = walker?.nextNode(); node; node = walker.nextNode()) {
+          if (node.nodeValue.trim() === ${JSON.stringify(last)}) return true;
+        }
+        return false;
+      })()`,
+    )) as boolean;
+  let steps = 0;
+  for (; steps < 3000 && !(await shows()); steps++) {
     await list.evaluate((element) => {
       // The element that scrolls is the list itself or its first scrolling descendant.
       const scroller =
@@ -413,9 +430,17 @@ async function scrollToEnd(page: Page, list: Locator, last: string): Promise<num
     });
     await page.waitForTimeout(50);
   }
-  if ((await list.getByText(last, { exact: true }).count()) === 0) throw new Error(`${last} never showed`);
+  if (!(await shows())) throw new Error(`${last} never showed`);
+  const to = (await page.evaluate('performance.now()')) as number;
   await page.waitForTimeout(300);
-  return longestTask(page, from, (await page.evaluate('performance.now()')) as number);
+  const longest = await longestTask(page, from, (await page.evaluate('performance.now()')) as number);
+  return { longest, steps, msPerStep: (to - from) / Math.max(1, steps) };
+}
+
+interface ScrolledList {
+  longest: number;
+  steps: number;
+  msPerStep: number;
 }
 
 async function main() {
@@ -539,8 +564,9 @@ async function main() {
     }
 
     // The longest tasks while long lists scroll.
-    let gridTask = Number.NaN;
-    let cartTask = Number.NaN;
+    const unscrolled: ScrolledList = { longest: Number.NaN, steps: 0, msPerStep: Number.NaN };
+    let gridTask = unscrolled;
+    let cartTask = unscrolled;
     backend.setCount(gridDishes);
     if (runs('scroll')) {
       const context = await newPhoneContext(browser);
@@ -552,10 +578,10 @@ async function main() {
         const { page } = await openHome(context, web.origin);
         await timedTap(page, tab(page, 'Explore'), firstContent.discover);
         await page.waitForTimeout(500);
-        gridTask = await scrollToEnd(page, page.getByTestId('discover-grid'), `Dish ${gridDishes}`);
+        gridTask = await scrollToEnd(page, '[data-testid="discover-grid"]', `Dish ${gridDishes}`);
         await timedTap(page, tab(page, 'Cart'), firstContent.cart);
         await page.waitForTimeout(500);
-        cartTask = await scrollToEnd(page, page.getByTestId('cart-list'), `Dish ${cartEntries}`);
+        cartTask = await scrollToEnd(page, '[data-testid="cart-list"]', `Dish ${cartEntries}`);
       } finally {
         await context.close();
       }
@@ -605,7 +631,8 @@ async function main() {
         ] as const)
       : []) {
       console.log(
-        `longest task scrolling the ${label} to its end: ${value.toFixed(0)} ms, ${(value / goals.scrollTaskMs).toFixed(2)}× the ${goals.scrollTaskMs} ms goal`,
+        `longest task scrolling the ${label} to its end: ${value.longest.toFixed(0)} ms, ${(value.longest / goals.scrollTaskMs).toFixed(2)}× the ${goals.scrollTaskMs} ms goal ` +
+          `(${value.steps} steps, ${value.msPerStep.toFixed(0)} ms a step)`,
       );
     }
   } finally {

@@ -158,3 +158,23 @@ test('the discover grid shows the whole menu, two to a row, and scrolls to its l
     .click();
   await page.getByText(/^.+ (added to|is already in your) cart!$/).waitFor();
 });
+
+test("Tab goes through the grid's cards in the menu's order, past the rows it first draws", async () => {
+  const { page } = app;
+  const grid = page.getByTestId('discover-grid');
+  await grid.evaluate((element) => element.scrollTo(0, 0));
+  const menu = (await (await fetch(`${app.apiUrl}/get_all_dishes.php`)).json()) as {
+    dishes: { name: string }[];
+  };
+  const names = menu.dishes.map((dish) => dish.name).slice(0, 20);
+  assert.ok(names.length >= 16, 'the menu is longer than the rows first drawn');
+  const button = (name: string) => grid.getByRole('button', { name: `Add ${name} to cart`, exact: true });
+  await button(names[0] ?? '').focus();
+  for (const name of names.slice(1)) {
+    // A card's content comes in its turn after its row is mounted.
+    await button(name).waitFor();
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    assert.equal(focused, `Add ${name} to cart`);
+  }
+});

@@ -16,7 +16,6 @@ import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { addDishToCartLabel, dishPictureLabel } from '../ui/accessibility';
 import { colors } from '../ui/colors';
-import { fixedRowCell } from '../ui/fixed_rows';
 import { LoadingList } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
@@ -155,7 +154,6 @@ export function DiscoverScreen() {
           renderItem={renderRow}
           // With enlarged text the cards grow to fit it, and the list measures its rows.
           getItemLayout={fixedLayout ? getItemLayout : undefined}
-          CellRendererComponent={fixedLayout ? fixedRowCell : undefined}
           contentContainerStyle={styles.grid}
           style={styles.list}
           // Only the rows near the screen are mounted: the whole menu may hold thousands of dishes.

@@ -31,7 +31,7 @@ import { debugLog } from '../services/debug_log';
 import { amountText } from '../services/money';
 import { touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
-import { fixedRowCell } from '../ui/fixed_rows';
+import { FixedList } from '../ui/fixed_list';
 import { Icon } from '../ui/icon';
 import { useMountedGuard } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
@@ -237,20 +237,34 @@ export function CartScreen() {
   } else {
     body = (
       <>
-        <FlatList
-          testID="cart-list"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={cart.lines}
-          keyExtractor={_lineKey}
-          renderItem={renderEntry}
+        {fixedLayout ? (
+          // Every card has the same height, so the list places entries without measuring them.
+          <FixedList
+            testID="cart-list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={cart.lines}
+            keyExtractor={_lineKey}
+            renderItem={renderEntry}
+            getItemLayout={_rowLayout}
+            initialNumToRender={firstEntries}
+            maxToRenderPerBatch={entriesPerBatch}
+            windowSize={3}
+          />
+        ) : (
           // With enlarged text the cards grow to fit it, and the list measures its rows.
-          getItemLayout={fixedLayout ? _rowLayout : undefined}
-          CellRendererComponent={fixedLayout ? fixedRowCell : undefined}
-          initialNumToRender={firstEntries}
-          maxToRenderPerBatch={entriesPerBatch}
-          windowSize={3}
-        />
+          <FlatList
+            testID="cart-list"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={cart.lines}
+            keyExtractor={_lineKey}
+            renderItem={renderEntry}
+            initialNumToRender={firstEntries}
+            maxToRenderPerBatch={entriesPerBatch}
+            windowSize={3}
+          />
+        )}
         <Staged frame={laterFrame}>
           <View style={styles.totalPanel}>
             <View style={styles.totalRow}>

@@ -52,7 +52,8 @@ function childList(children: ReactNode): readonly ReactNode[] {
   return Array.isArray(children) ? (children as ReactNode[]) : [children];
 }
 
-const FixedRowCellOnce = memo(FixedRowCell, sameCell);
+/** A cell drawn again only when its row's element has other props (see `sameCell`). */
+export const FixedRowCellOnce = memo(FixedRowCell, sameCell);
 
 /**
  * The cell for a list of rows of known height: in a browser, where measuring each row costs, this

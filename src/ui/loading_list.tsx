@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { FixedList } from './fixed_list';
+
 /**
  * In a browser, how long the ring waits before it is drawn, in milliseconds: the toolkit's ring is
  * one of the heaviest things a screen mounts (its animation's values and interpolations, a task of
@@ -93,6 +95,24 @@ export function LoadingList<T>({
   }
   if (empty !== undefined && (list.data?.length ?? 0) === 0) {
     return <View style={styles.centred}>{empty}</View>;
+  }
+  // Rows of one height, whose places the list knows without measuring them.
+  const { getItemLayout, data, renderItem } = list;
+  if (getItemLayout && data && renderItem) {
+    return (
+      <FixedList
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        initialNumToRender={list.initialNumToRender ?? undefined}
+        maxToRenderPerBatch={list.maxToRenderPerBatch ?? undefined}
+        windowSize={list.windowSize ?? undefined}
+        style={list.style}
+        contentContainerStyle={list.contentContainerStyle}
+        testID={list.testID}
+      />
+    );
   }
   return <FlatList {...list} keyExtractor={keyExtractor} />;
 }
