@@ -235,35 +235,25 @@ export function CartScreen() {
       </View>
     );
   } else {
+    const listProps = {
+      testID: 'cart-list',
+      style: styles.list,
+      contentContainerStyle: styles.listContent,
+      data: cart.lines,
+      keyExtractor: _lineKey,
+      renderItem: renderEntry,
+      initialNumToRender: firstEntries,
+      maxToRenderPerBatch: entriesPerBatch,
+      windowSize: 3,
+    };
     body = (
       <>
         {fixedLayout ? (
           // Every card has the same height, so the list places entries without measuring them.
-          <FixedList
-            testID="cart-list"
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={cart.lines}
-            keyExtractor={_lineKey}
-            renderItem={renderEntry}
-            getItemLayout={_rowLayout}
-            initialNumToRender={firstEntries}
-            maxToRenderPerBatch={entriesPerBatch}
-            windowSize={3}
-          />
+          <FixedList {...listProps} getItemLayout={_rowLayout} />
         ) : (
           // With enlarged text the cards grow to fit it, and the list measures its rows.
-          <FlatList
-            testID="cart-list"
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={cart.lines}
-            keyExtractor={_lineKey}
-            renderItem={renderEntry}
-            initialNumToRender={firstEntries}
-            maxToRenderPerBatch={entriesPerBatch}
-            windowSize={3}
-          />
+          <FlatList {...listProps} />
         )}
         <Staged frame={laterFrame}>
           <View style={styles.totalPanel}>
