@@ -6,8 +6,6 @@
 import type { ReactElement } from 'react';
 import { FlatList, type FlatListProps, type ListRenderItem } from 'react-native';
 
-import { fixedRowCell } from './fixed_rows';
-
 export interface FixedListProps<T> {
   data: ArrayLike<T>;
   renderItem: ListRenderItem<T>;
@@ -22,5 +20,5 @@ export interface FixedListProps<T> {
 }
 
 export function FixedList<T>(props: FixedListProps<T>): ReactElement {
-  return <FlatList {...props} CellRendererComponent={fixedRowCell} />;
+  return <FlatList {...props} />;
 }

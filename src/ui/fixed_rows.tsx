@@ -4,17 +4,12 @@
  * which in a browser costs an observer and a timed measurement for every row mounted.
  */
 import { isValidElement, memo, type ReactNode } from 'react';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { PlainView } from './plain_view';
 
 interface FixedRowCellProps {
   style?: StyleProp<ViewStyle>;
-  /**
-   * The list's own handler, which its default cell gives its view; a view in a browser passes no
-   * capturing focus handler on to its element, so the plain box leaves it out too.
-   */
-  onFocusCapture?: unknown;
   children?: ReactNode;
 }
 
@@ -35,10 +30,9 @@ function sameChild(a: ReactNode, b: ReactNode): boolean {
 }
 
 /**
- * A list draws each of its mounted cells again whenever its window moves (a few times for every
- * screen a scroll goes on), each with a new element for the same row: drawn again only when its
- * row's element has other props, a cell costs nothing then. The list gives each cell a new focus
- * handler each time, one that does the same for the same cell, so it is not compared.
+ * A list draws each of its mounted cells again whenever its window moves, each with a new element
+ * for the same row: drawn again only when its row's element has other props, a cell costs nothing
+ * then.
  */
 export function sameCell(previous: FixedRowCellProps, next: FixedRowCellProps): boolean {
   if (!Object.is(previous.style, next.style)) return false;
@@ -54,9 +48,3 @@ function childList(children: ReactNode): readonly ReactNode[] {
 
 /** A cell drawn again only when its row's element has other props (see `sameCell`). */
 export const FixedRowCellOnce = memo(FixedRowCell, sameCell);
-
-/**
- * The cell for a list of rows of known height: in a browser, where measuring each row costs, this
- * one; on phones the list's own.
- */
-export const fixedRowCell = Platform.OS === 'web' ? FixedRowCellOnce : undefined;
