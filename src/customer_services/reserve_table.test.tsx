@@ -269,7 +269,7 @@ describe('submitReservation', () => {
   it('opened on its own, gives its place to the home screen once the reservation is taken', async () => {
     jest
       .mocked(NetInfo.fetch)
-      .mockResolvedValue({ type: NetInfoStateType.none, isConnected: false } as NetInfoState);
+      .mockResolvedValueOnce({ type: NetInfoStateType.none, isConnected: false } as NetInfoState);
     await serve({ '/reserve_table.php': { body: '' } });
     const { currentRoutes } = renderApp({ name: 'ReserveTable' });
     await screen.findByText('Reserve a Table');
