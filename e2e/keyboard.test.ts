@@ -412,29 +412,54 @@ test("a cart entry's bin is one named Tab stop, and focus stays in the cart afte
 
 test('the terms box of the registration ticks and unticks with the space bar, as a checkbox does', async () => {
   const { page } = app;
-  await page.goto(new URL('/register', page.url()).href);
-  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 20_000 });
-  await focusArrives(page, heading(page, 'Register'), 'the registration');
-  const terms = page.getByRole('checkbox', {
-    name: 'I agree with the Terms and Conditions and the Privacy Policy',
-  });
-  const register = page.getByRole('button', { name: 'Register', exact: true });
-  await tabTo(page, terms);
-  const pageTop = () => page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
-  const topBefore = await pageTop();
+  // A window short enough that the form scrolls, so that a space bar left to the browser would
+  // scroll it: the page itself never scrolls, the form's own scrolling element does.
+  const usual = page.viewportSize();
+  await page.setViewportSize({ width: 412, height: 420 });
+  try {
+    await page.goto(new URL('/register', page.url()).href);
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 20_000 });
+    await focusArrives(page, heading(page, 'Register'), 'the registration');
+    const terms = page.getByRole('checkbox', {
+      name: 'I agree with the Terms and Conditions and the Privacy Policy',
+    });
+    const register = page.getByRole('button', { name: 'Register', exact: true });
+    await tabTo(page, terms);
+    // The box's nearest ancestor that scrolls, scrolled back to its top (focus scrolled the box
+    // into view): where it is scrolled to, and how far it could go on.
+    const formScroll = (toTop = false) =>
+      terms.evaluate((box, toTop) => {
+        for (let element = box.parentElement; element; element = element.parentElement) {
+          const { overflowY } = getComputedStyle(element);
+          if (element.scrollHeight > element.clientHeight && /auto|scroll/.test(overflowY)) {
+            if (toTop) element.scrollTop = 0;
+            return {
+              top: element.scrollTop,
+              room: element.scrollHeight - element.clientHeight - element.scrollTop,
+            };
+          }
+        }
+        return { top: 0, room: 0 };
+      }, toTop);
+    const before = await formScroll(true);
+    assert.ok(before.room > 0, 'the form can scroll on from the box, so a scroll would show');
 
-  await page.keyboard.press('Space');
-  await page.waitForFunction(
-    (box) => box?.getAttribute('aria-checked') === 'true',
-    await terms.elementHandle(),
-  );
-  assert.equal(await register.isEnabled(), true, '"Register" is enabled once the box is ticked');
-  assert.equal(await pageTop(), topBefore, 'the space bar does not scroll the page');
-  await page.keyboard.press('Space');
-  await page.waitForFunction(
-    (box) => box?.getAttribute('aria-checked') === 'false',
-    await terms.elementHandle(),
-  );
-  assert.equal(await register.isEnabled(), false);
-  assert.ok(await holdsFocus(terms), `focus stays on the box, not on ${await focusedDescription(page)}`);
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      (box) => box?.getAttribute('aria-checked') === 'true',
+      await terms.elementHandle(),
+    );
+    assert.equal(await register.isEnabled(), true, '"Register" is enabled once the box is ticked');
+    assert.equal((await formScroll()).top, before.top, 'the space bar does not scroll the form');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      (box) => box?.getAttribute('aria-checked') === 'false',
+      await terms.elementHandle(),
+    );
+    assert.equal(await register.isEnabled(), false);
+    assert.equal((await formScroll()).top, before.top, 'the space bar does not scroll the form');
+    assert.ok(await holdsFocus(terms), `focus stays on the box, not on ${await focusedDescription(page)}`);
+  } finally {
+    if (usual) await page.setViewportSize(usual);
+  }
 });
