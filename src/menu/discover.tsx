@@ -16,7 +16,7 @@ import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { addDishToCartLabel, dishPictureLabel } from '../ui/accessibility';
 import { colors } from '../ui/colors';
-import { LoadingList } from '../ui/loading_list';
+import { LoadingList, ringDelayMs } from '../ui/loading_list';
 import { useScreenState } from '../ui/mounted';
 import { NetworkImage } from '../ui/network_image';
 import { showCouldNotReachServer } from '../ui/no_answer';
@@ -25,7 +25,7 @@ import { OutsideText } from '../ui/outside_text';
 import { Queued } from '../ui/queued';
 import { PlainPress } from '../ui/plain_press';
 import { PlainView } from '../ui/plain_view';
-import { Staged } from '../ui/staged';
+import { StagedAfter } from '../ui/staged_after';
 
 export interface _DiscoverScreenState {
   /** The dish list is being fetched; a progress ring replaces the grid. */
@@ -162,10 +162,14 @@ export function DiscoverScreen() {
           windowSize={3}
         />
       </View>
-      {/* A frame after the rest: the tap's own task then holds only what the grid needs. */}
-      <Staged frame={1}>
+      {/*
+        A frame after the menu's first row (or after the time the ring would wait): drawn a frame
+        after the tap, its task fell just as the reply came in and held back the reading of its
+        body and the first row.
+      */}
+      <StagedAfter frame={1} waitFor={state.isLoading} waitAtMostMs={ringDelayMs}>
         <NavMenu selectedIndex={3} />
-      </Staged>
+      </StagedAfter>
     </View>
   );
 }
