@@ -144,13 +144,41 @@ test('the discover grid shows the whole menu, two to a row, and scrolls to its l
   }
   await grid.getByText('Hot Chocolate').waitFor();
   // Cards far from the screen are let go again.
-  const menu = (await (await fetch(`${app.apiUrl}/get_all_dishes.php`)).json()) as { dishes: unknown[] };
+  const menu = (await (await fetch(`${app.apiUrl}/get_all_dishes.php`)).json()) as {
+    dishes: { name: string; image: string | null }[];
+  };
   const mounted = await grid.getByTestId('dish-card').count();
   assert.ok(
     mounted < menu.dishes.length && mounted <= 60,
     `${mounted} of ${menu.dishes.length} cards mounted`,
   );
   await assertBoundedToWindow(page, 'discover, scrolled');
+  // Each card drawn after the scroll is one dish's throughout: its name, its button's and its
+  // picture's names and the picture's address, in the menu's order.
+  const cards = await grid.getByTestId('dish-card').evaluateAll((elements) =>
+    elements.map((card) => ({
+      texts: [...card.querySelectorAll('[dir="auto"]')].map((text) => text.textContent ?? ''),
+      button: card.querySelector('[role="button"]')?.getAttribute('aria-label'),
+      picture: card.querySelector('[role="img"]')?.getAttribute('aria-label'),
+      src: card.querySelector('img')?.getAttribute('src'),
+    })),
+  );
+  const drawn = cards.filter((card) => card.button);
+  assert.ok(drawn.length >= 2, `${drawn.length} cards drawn`);
+  const places = drawn.map((card) => {
+    const place = menu.dishes.findIndex((dish) => card.texts.includes(dish.name));
+    const dish = menu.dishes[place];
+    assert.ok(dish, `a card of ${card.texts.join(', ')} is on the menu`);
+    assert.equal(card.button, `Add ${dish.name} to cart`);
+    assert.equal(card.picture, `Picture of ${dish.name}`);
+    if (dish.image && card.src) assert.ok(card.src.endsWith(dish.image.split('/').pop() ?? ''), card.src);
+    return place;
+  });
+  assert.deepEqual(
+    places,
+    [...places].sort((a, b) => a - b),
+    'the cards are in the menu order',
+  );
 
   await grid
     .getByRole('button', { name: /^Add .+ to cart$/ })

@@ -436,7 +436,9 @@ const RemoveButton = memo(function RemoveButton({
 }: EntryButtonProps & Pick<CartEntryCardProps, 'lineKey' | 'binRef'>) {
   const ref = useCallback((bin: View | null) => binRef(lineKey, bin), [binRef, lineKey]);
   return (
-    <RemoveTooltip title="Remove Item">
+    // The tooltip's hover and focus state are of this entry's bin: an entry's cell drawn again for
+    // another entry (in a browser's list) starts its tooltip anew.
+    <RemoveTooltip key={lineKey} title="Remove Item">
       <PlainPress
         ref={ref}
         style={styles.removeButton}

@@ -4,8 +4,11 @@
  * height of the rows above, without measuring any of them. The platform's virtualized list set up
  * its cell bookkeeping, a scroll view with layout and scroll events, and drew itself and every
  * mounted cell again at each move of its window; here the scroll position is read from a passive
- * listener, the window moves only when it crosses a batch of rows, and a move mounts and lets go
- * the rows at its edges: the others' cells are the same elements and are not drawn again. The rows
+ * listener, the window moves only when it crosses a batch of rows, a row at a time in each frame
+ * (as many as the rows in view need), and the cells of the rows that went up out of it are drawn
+ * again with the rows that come in below: the same elements with other texts, names and pictures,
+ * rather than rows let go and made anew, whose elements and records lived just long enough to be
+ * kept for a full collection of the page's memory. The other cells are not drawn again. The rows
  * are in the page in their order, so that Tab goes through them as before.
  */
 import {
@@ -21,8 +24,17 @@ import { ScrollView } from 'react-native';
 
 import type { FixedListProps } from './fixed_list';
 import { FixedRowCellOnce } from './fixed_rows';
-import { rowWindow, sameWindow, type RowWindow } from './fixed_window';
+import {
+  approachWindow,
+  assignSlots,
+  noSlots,
+  rowWindow,
+  sameWindow,
+  type CellSlots,
+  type RowWindow,
+} from './fixed_window';
 import { PlainView } from './plain_view';
+import { afterFramePainted } from './staged';
 
 export type { FixedListProps } from './fixed_list';
 
@@ -30,6 +42,11 @@ export type { FixedListProps } from './fixed_list';
 const defaultInitial = 10;
 const defaultBatch = 10;
 const defaultWindowSize = 21;
+/**
+ * How many rows a window moves by in one step: the cells that come in are drawn with their rows in
+ * the step's task, and a row in a frame keeps those tasks short on a slow phone.
+ */
+const rowsPerFrame = 1;
 
 export function FixedList<T>({
   style,
@@ -66,26 +83,41 @@ function Rows<T>({
   const count = data.length;
   const rowLength = count > 0 ? getItemLayout(data, 0).length : 0;
   const settings = { count, rowLength, windowSize, batch: maxToRenderPerBatch, initial: initialNumToRender };
-  const [shown, setShown] = useState<RowWindow>(() => rowWindow({ ...settings, scrollTop: 0, viewport: 0 }));
+  const [shown, setShown] = useState<Shown>(() => ({
+    ...rowWindow({ ...settings, scrollTop: 0, viewport: 0 }),
+    focusInside: false,
+  }));
   // What the scroll listener needs, as of the last drawing, and where the list has been scrolled.
   const latest = useRef(settings);
   useLayoutEffect(() => {
     latest.current = settings;
   });
   const place = useRef({ scrollTop: 0, viewport: 0 });
+  // The scrolling element as the listeners below were set on it.
+  const list = useRef<HTMLElement | null>(null);
+  const target = useCallback(() => rowWindow({ ...latest.current, ...place.current }), []);
   const update = useCallback(() => {
-    const next = rowWindow({ ...latest.current, ...place.current });
-    setShown((last) => (sameWindow(last, next) ? last : next));
-  }, []);
+    const seen = rowWindow({ ...latest.current, ...place.current, windowSize: 1, batch: 1 });
+    const focusInside = holdsFocus(list.current);
+    setShown((last) => {
+      const next = approachWindow(last, target(), seen, rowsPerFrame);
+      return sameWindow(last, next) && last.focusInside === focusInside ? last : { ...next, focusInside };
+    });
+  }, [target]);
 
   useEffect(() => {
     const node = scroller.current;
+    list.current = node;
     if (!node) return;
     const onScroll = () => {
       place.current.scrollTop = node.scrollTop;
       update();
     };
     node.addEventListener('scroll', onScroll, { passive: true });
+    // Whether focus is inside, for the cells (below); a focused element taken out of the page
+    // sends no event, which the next scroll notices.
+    node.addEventListener('focusin', update);
+    node.addEventListener('focusout', update);
     // The viewport's height as the browser reports it after a layout it did anyway.
     const observer = new ResizeObserver((entries) => {
       const height = entries[entries.length - 1]?.contentRect.height ?? 0;
@@ -98,26 +130,50 @@ function Rows<T>({
     observer.observe(node);
     return () => {
       node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('focusin', update);
+      node.removeEventListener('focusout', update);
       observer.disconnect();
     };
   }, [scroller, update]);
 
   // Other rows, or rows of another height: the window as it is now.
   useEffect(update, [count, rowLength, windowSize, maxToRenderPerBatch, initialNumToRender, update]);
+  // The rest of the way to the window the scroll asks for, once this step is painted.
+  useEffect(() => {
+    if (!sameWindow(shown, target())) return afterFramePainted(1, update);
+  }, [shown, target, update]);
 
   const end = Math.min(shown.end, count);
   const first = Math.min(shown.first, end);
+  const keys: string[] = [];
+  for (let index = first; index < end; index++) keys.push(keyExtractor(data[index] as T, index));
+  // Which cell shows which row. A cell is drawn again with another row only when the window has
+  // moved down: its element is then moved after the others, which stay where they are (moved up,
+  // React would move every cell that stays instead, so the rows that come in are new cells then).
+  // Nor while focus is inside the list: the focused element stays with its row, and goes with it
+  // as the row leaves the window.
+  const [cells, setCells] = useState<Cells>({ slots: noSlots, first: 0, keys: [] });
+  let current = cells;
+  if (!sameKeys(cells.keys, keys)) {
+    current = {
+      slots: assignSlots(cells.slots, keys, first > cells.first && !shown.focusInside),
+      first,
+      keys,
+    };
+    setCells(current);
+  }
+  const { slots } = current;
   if (end === 0) return null;
   const start = getItemLayout(data, 0).offset;
   const offset = (index: number) => getItemLayout(data, index).offset - start;
   const lastRow = getItemLayout(data, count - 1);
   const lead = offset(first);
   const tail = lastRow.offset - start + lastRow.length - offset(end);
-  const cells: ReactElement[] = [];
+  const rows: ReactElement[] = [];
   for (let index = first; index < end; index++) {
     const item = data[index] as T;
-    cells.push(
-      <FixedRowCellOnce key={keyExtractor(item, index)}>
+    rows.push(
+      <FixedRowCellOnce key={slots.byKey.get(keys[index - first] as string)}>
         {renderItem({ item, index, separators: noSeparators })}
       </FixedRowCellOnce>,
     );
@@ -125,10 +181,29 @@ function Rows<T>({
   return (
     <>
       {lead > 0 ? <PlainView key="$lead" style={{ height: lead }} /> : null}
-      {cells}
+      {rows}
       {end < count && tail > 0 ? <PlainView key="$tail" style={{ height: tail }} /> : null}
     </>
   );
+}
+
+interface Shown extends RowWindow {
+  focusInside: boolean;
+}
+
+interface Cells {
+  slots: CellSlots;
+  /** The first row of the window the cells were given for. */
+  first: number;
+  keys: readonly string[];
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((key, at) => key === b[at]);
+}
+
+function holdsFocus(list: HTMLElement | null): boolean {
+  return typeof document !== 'undefined' && !!list && list.contains(document.activeElement);
 }
 
 /** The rows of these lists have no separators to highlight. */

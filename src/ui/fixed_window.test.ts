@@ -1,4 +1,11 @@
-import { rowWindow, type RowWindowInput } from './fixed_window';
+import {
+  approachWindow,
+  assignSlots,
+  noSlots,
+  rowWindow,
+  type CellSlots,
+  type RowWindowInput,
+} from './fixed_window';
 
 // A grid of 100 rows of 264 px in a viewport of 750 px, with one viewport's margin either side.
 const grid: RowWindowInput = {
@@ -42,5 +49,72 @@ describe('the rows a list of one row height mounts', () => {
     // About a move for each three rows passed, not one for each scroll.
     expect(moves).toBeLessThanOrEqual(Math.ceil(100 / 3) * 2);
     expect(moves).toBeGreaterThan(0);
+  });
+});
+
+describe("the cells that show a list's rows", () => {
+  const keys = (first: number, end: number) =>
+    Array.from({ length: end - first }, (_, at) => `r${first + at}`);
+  const cells = (slots: CellSlots, shown: readonly string[]) => shown.map((key) => slots.byKey.get(key));
+
+  it('keeps each row that stays in its cell, and gives the rows that come in the cells of those that went', () => {
+    const opened = assignSlots(noSlots, keys(0, 6), true);
+    expect(cells(opened, keys(0, 6))).toEqual([0, 1, 2, 3, 4, 5]);
+    const moved = assignSlots(opened, keys(3, 9), true);
+    // Rows 3 to 5 where they were; 6 to 8 in the cells of 0 to 2, in their order.
+    expect(cells(moved, keys(3, 9))).toEqual([3, 4, 5, 0, 1, 2]);
+    expect(moved.next).toBe(6);
+    // A window that grows takes new cells for what no row left; one that shrinks lets cells go.
+    const grown = assignSlots(moved, keys(6, 13), true);
+    expect(cells(grown, keys(6, 13))).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect([...assignSlots(grown, keys(12, 14), true).byKey.values()]).toEqual([6, 0]);
+  });
+
+  it('gives rows new cells when told not to reuse any, keeping those that stay', () => {
+    const opened = assignSlots(noSlots, keys(0, 6), true);
+    const moved = assignSlots(opened, keys(3, 9), false);
+    expect(cells(moved, keys(3, 9))).toEqual([3, 4, 5, 6, 7, 8]);
+    // The cells let go are not used again later either.
+    expect(cells(assignSlots(moved, keys(6, 12), true), keys(6, 12))).toEqual([6, 7, 8, 3, 4, 5]);
+  });
+
+  it('follows a row by its key when rows before it go, as a removal does', () => {
+    const opened = assignSlots(noSlots, ['a', 'b', 'c', 'd'], false);
+    const removed = assignSlots(opened, ['a', 'c', 'd', 'e'], false);
+    expect(cells(removed, ['a', 'c', 'd', 'e'])).toEqual([0, 2, 3, 4]);
+  });
+});
+
+describe('the way a window moves after a scroll', () => {
+  const at = (first: number, end: number) => ({ first, end });
+  it.each([
+    ['a step at each edge toward the new window', at(3, 15), at(9, 21), at(12, 15), at(4, 16)],
+    ['the whole way when it is within a step', at(3, 15), at(3, 16), at(6, 9), at(3, 16)],
+    ['back up a step at each edge', at(9, 21), at(3, 15), at(9, 12), at(8, 20)],
+    [
+      'as far as the rows in view need, when they are not all mounted',
+      at(3, 15),
+      at(12, 24),
+      at(15, 18),
+      at(6, 18),
+    ],
+    ['as far up as the rows in view need', at(9, 21), at(3, 15), at(6, 9), at(6, 18)],
+    ['at once to a window apart from this one', at(3, 15), at(30, 42), at(12, 15), at(30, 42)],
+  ])('%s', (_case, last, target, seen, expected) => {
+    expect(approachWindow(last, target, seen, 1)).toEqual(expected);
+  });
+
+  it('reaches the new window in steps, always holding the rows in view', () => {
+    const target = at(9, 21);
+    const seen = at(12, 15);
+    let shown = at(3, 15);
+    let steps = 0;
+    while (shown.first !== target.first || shown.end !== target.end) {
+      shown = approachWindow(shown, target, seen, 2);
+      expect(shown.first).toBeLessThanOrEqual(seen.first);
+      expect(shown.end).toBeGreaterThanOrEqual(seen.end);
+      steps++;
+    }
+    expect(steps).toBe(3);
   });
 });

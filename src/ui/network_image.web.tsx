@@ -6,7 +6,7 @@
  * placeholder asset when the record has none, and a light grey box with a broken-image icon when
  * the picture fails to load; the picture fills its box as `cover` does.
  */
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   PixelRatio,
@@ -56,7 +56,7 @@ export function NetworkImage({
       </View>
     );
   }
-  return unstable_createElement('img', {
+  const picture = unstable_createElement('img', {
     src: address,
     alt: accessibilityLabel ?? '',
     draggable: false,
@@ -67,6 +67,10 @@ export function NetworkImage({
     style: [styles.picture, style],
     ...named,
   });
+  // An element of its own for each address: an element given another address goes on showing the
+  // picture before until the new one has loaded, in a list's cell drawn again for another row
+  // another dish's picture.
+  return <Fragment key={address}>{picture}</Fragment>;
 }
 
 const styles = StyleSheet.create({
