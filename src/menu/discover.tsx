@@ -96,10 +96,10 @@ const firstRows = 4;
  */
 const shownRows = 1;
 /**
- * The rows the list adds in one update as a scroll goes on. In a browser a row is mounted as its
- * empty cards (their content comes in turns, see Queued), and each update of the list draws its
- * scroll view and every mounted cell again: a screen's rows in one update rather than a row in
- * each keeps those updates, and the garbage they leave, few. Phones draw a row's cards at once.
+ * The rows the list adds and lets go together as a scroll goes on. In a browser the list's window
+ * moves only when a scroll crosses a batch of rows (it then brings the new rows a row a frame, and
+ * a row comes as its empty cards, their content in turns, see Queued): a screen's rows a batch
+ * keeps those moves few. Phones draw a row's cards at once.
  */
 const rowsPerBatch = Platform.OS === 'web' ? 3 : 1;
 

@@ -301,9 +301,10 @@ const firstEntries = 8;
  */
 const shownEntries = () => (Platform.OS === 'web' ? 1 : 6);
 /**
- * The entries the list adds in one update as a scroll goes on: in a browser, where an entry comes
- * as its empty card and gets its content in its turn (see Queued), a screen's worth, so that the
- * list, which draws every mounted cell again in each update, updates seldom.
+ * The entries the list adds and lets go together as a scroll goes on: in a browser, where the
+ * list's window moves only when a scroll crosses a batch (bringing the new entries one a frame,
+ * each as its empty card that gets its content in its turn, see Queued), a screen's worth, so that
+ * the window moves seldom.
  */
 const entriesPerBatch = Platform.OS === 'web' ? 5 : 2;
 
