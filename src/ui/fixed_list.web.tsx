@@ -83,41 +83,30 @@ function Rows<T>({
   const count = data.length;
   const rowLength = count > 0 ? getItemLayout(data, 0).length : 0;
   const settings = { count, rowLength, windowSize, batch: maxToRenderPerBatch, initial: initialNumToRender };
-  const [shown, setShown] = useState<Shown>(() => ({
-    ...rowWindow({ ...settings, scrollTop: 0, viewport: 0 }),
-    focusInside: false,
-  }));
+  const [shown, setShown] = useState<RowWindow>(() => rowWindow({ ...settings, scrollTop: 0, viewport: 0 }));
   // What the scroll listener needs, as of the last drawing, and where the list has been scrolled.
   const latest = useRef(settings);
   useLayoutEffect(() => {
     latest.current = settings;
   });
   const place = useRef({ scrollTop: 0, viewport: 0 });
-  // The scrolling element as the listeners below were set on it.
-  const list = useRef<HTMLElement | null>(null);
   const target = useCallback(() => rowWindow({ ...latest.current, ...place.current }), []);
   const update = useCallback(() => {
     const seen = rowWindow({ ...latest.current, ...place.current, windowSize: 1, batch: 1 });
-    const focusInside = holdsFocus(list.current);
     setShown((last) => {
       const next = approachWindow(last, target(), seen, rowsPerFrame);
-      return sameWindow(last, next) && last.focusInside === focusInside ? last : { ...next, focusInside };
+      return sameWindow(last, next) ? last : next;
     });
   }, [target]);
 
   useEffect(() => {
     const node = scroller.current;
-    list.current = node;
     if (!node) return;
     const onScroll = () => {
       place.current.scrollTop = node.scrollTop;
       update();
     };
     node.addEventListener('scroll', onScroll, { passive: true });
-    // Whether focus is inside, for the cells (below); a focused element taken out of the page
-    // sends no event, which the next scroll notices.
-    node.addEventListener('focusin', update);
-    node.addEventListener('focusout', update);
     // The viewport's height as the browser reports it after a layout it did anyway.
     const observer = new ResizeObserver((entries) => {
       const height = entries[entries.length - 1]?.contentRect.height ?? 0;
@@ -130,8 +119,6 @@ function Rows<T>({
     observer.observe(node);
     return () => {
       node.removeEventListener('scroll', onScroll);
-      node.removeEventListener('focusin', update);
-      node.removeEventListener('focusout', update);
       observer.disconnect();
     };
   }, [scroller, update]);
@@ -150,13 +137,13 @@ function Rows<T>({
   // Which cell shows which row. A cell is drawn again with another row only when the window has
   // moved down: its element is then moved after the others, which stay where they are (moved up,
   // React would move every cell that stays instead, so the rows that come in are new cells then).
-  // Nor while focus is inside the list: the focused element stays with its row, and goes with it
-  // as the row leaves the window.
+  // Nor while focus is inside the list (as it is when the window moves): the focused element stays
+  // with its row, and goes with it as the row leaves the window.
   const [cells, setCells] = useState<Cells>({ slots: noSlots, first: 0, keys: [] });
   let current = cells;
   if (!sameKeys(cells.keys, keys)) {
     current = {
-      slots: assignSlots(cells.slots, keys, first > cells.first && !shown.focusInside),
+      slots: assignSlots(cells.slots, keys, first > cells.first && !holdsFocus(scroller.current)),
       first,
       keys,
     };
@@ -185,10 +172,6 @@ function Rows<T>({
       {end < count && tail > 0 ? <PlainView key="$tail" style={{ height: tail }} /> : null}
     </>
   );
-}
-
-interface Shown extends RowWindow {
-  focusInside: boolean;
 }
 
 interface Cells {
