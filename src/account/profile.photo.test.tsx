@@ -189,6 +189,22 @@ it('a picker that fails is reported as an upload error', async () => {
   expect(screen.getByLabelText('Edit Full Name')).toBeEnabled();
 });
 
+// A browser's file chooser lets any file through; drawing one that is no picture fails with the
+// canvas it was to be drawn on, not with an error.
+it('a file that is no picture is reported with a reason, and the photo can be tried again', async () => {
+  manipulation.renderAsync.mockRejectedValueOnce({ tagName: 'CANVAS', width: 0, height: 0 });
+  await openProfile();
+  fireEvent.press(screen.getByLabelText('Change photo'));
+  expect(
+    await screen.findByText('Error uploading photo: The chosen file could not be read as a picture'),
+  ).toBeOnTheScreen();
+  expect(uploads()).toHaveLength(0);
+  fireEvent.press(screen.getByText('OK'));
+  fireEvent.press(screen.getByLabelText('Change photo'));
+  await screen.findByText('Profile photo updated successfully!');
+  expect(uploads()).toHaveLength(1);
+});
+
 it('while an upload is in flight the photo and the field buttons do nothing, and refresh still works', async () => {
   const reply = uploadReply;
   let sendUpload!: () => void;

@@ -6,6 +6,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 export const maxPhotoSide = 800;
+/** The reason given when the picked file cannot be drawn as a picture (a browser's file chooser lets any file through). */
+export const notAPicture = 'The chosen file could not be read as a picture';
 export const photoQuality = 0.8;
 
 /**
@@ -33,7 +35,10 @@ export async function pickProfilePhoto(onPicked?: () => void): Promise<string | 
     const { width, height } = asset;
     const fitted = fittedSize(width, height);
     if (fitted.width < width || fitted.height < height) context.resize(fitted);
-    const image = await context.renderAsync();
+    // In a browser a file that is not a picture fails with the canvas it was to be drawn on.
+    const image = await context.renderAsync().catch((reason: unknown) => {
+      throw reason instanceof Error ? reason : new Error(notAPicture);
+    });
     try {
       const saved = await image.saveAsync({ compress: photoQuality, format: SaveFormat.JPEG });
       return saved.uri;
