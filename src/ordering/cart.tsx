@@ -142,18 +142,22 @@ export function useCartScreenState() {
     }, [loadCart]),
   );
 
-  // An order that checkout was still placing when the customer came back here empties the stored
-  // cart once it is taken: the entries on screen were ordered, and a tap on one would write them
-  // back. Only checkout empties the cart from elsewhere; the screen's own last removal leaves it
-  // showing no entries already.
+  // An order that checkout was still placing when the customer came back here takes its entries
+  // out of the stored cart once it is taken (dishes added meanwhile stay): the entries on screen
+  // were ordered, and a tap on one would write them back. Only checkout takes entries out from
+  // elsewhere; the screen's own writes never leave fewer entries than it shows.
   useEffect(
     () =>
       CartStore.subscribe((count) => {
-        if (count > 0 || current.current.length === 0) return;
+        if (count >= current.current.length) return;
+        if (count > 0) {
+          void loadCart();
+          return;
+        }
         current.current = [];
         setLines(current.current);
       }),
-    [],
+    [loadCart],
   );
 
   const cartItems: _CartScreenState['cartItems'] = useMemo(() => lineEntries(lines), [lines]);

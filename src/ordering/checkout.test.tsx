@@ -375,6 +375,25 @@ describe('after a placed order', () => {
     expect(server.requestsTo('/place_order.php')).toHaveLength(1);
   });
 
+  it('a dish added while the order is on its way stays in the cart once the order is taken', async () => {
+    await store({ cart: storedCartText, ...details });
+    let sendOrderReply!: () => void;
+    const orderReplyHeld = new Promise<ScriptedReply>((resolve) => (sendOrderReply = () => resolve(placed)));
+    const { server, currentRoutes, navigationRef } = await openCheckout(() => orderReplyHeld);
+    await placeAndConfirm();
+    await waitFor(() => expect(server.requestsTo('/place_order.php')).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(currentRoutes()).toEqual(['/cart']));
+    const later = { id: 9, name: 'Kelewele', price: 4 };
+    await act(() => CartStore.addToCart(later));
+
+    sendOrderReply();
+    await waitFor(async () => expect(await CartStore.loadCart()).toEqual([{ ...later, quantity: 1 }]));
+    expect(await screen.findByText('Kelewele')).toBeOnTheScreen();
+    expect(screen.queryByText('Suya')).toBeNull();
+    expect(screen.getByTestId('cart-badge')).toHaveTextContent('1');
+  });
+
   it('a refused connection', async () => {
     await store({ cart: storedCartText, ...details });
     await openCheckout();

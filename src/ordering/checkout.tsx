@@ -173,7 +173,8 @@ export function useCheckoutScreenState() {
       });
     };
 
-    const clearCart = () => CartStore.clearCart();
+    // Dishes added to the cart while the order was on its way stay for the next one.
+    const clearCart = (ordered: readonly CartEntry[]) => CartStore.removeOrdered(ordered);
 
     const showSuccessDialog = async (deliveryName: string) => {
       const closedBy = await showDialog<'ok'>((close) => (
@@ -230,7 +231,7 @@ export function useCheckoutScreenState() {
         // The order stands even if the customer has left meanwhile: its cart must not stay
         // behind to be ordered twice.
         try {
-          await clearCart();
+          await clearCart(current.cartItems);
         } catch (error) {
           if (__DEV__) debugLog(`Could not clear the cart: ${String(error)}`);
         }

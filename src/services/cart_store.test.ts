@@ -119,6 +119,19 @@ describe('CartStore', () => {
   });
 });
 
+describe('taking a placed order out of the cart', () => {
+  // Dishes are told apart by the text form of "id"; a damaged text was never ordered and goes.
+  it.each<[string, CartEntry[], unknown]>([
+    ['every dish ordered: the key is gone', [{ id: 7 }, { id: '9' }], null],
+    ['a dish added meanwhile stays', [{ id: '7' }], ['{"id":9,"quantity":1}']],
+    ['no dish of the cart ordered', [{ id: 5 }], ['{"id":7}', '{"id":9,"quantity":1}']],
+  ])('%s', async (_case, ordered, left) => {
+    await storeCart(['{"id":7}', 'damaged', '{"id":9,"quantity":1}']);
+    await CartStore.removeOrdered(ordered);
+    expect(await storedCart()).toEqual(left);
+  });
+});
+
 describe('the stored cart while the cart screen rewrites it', () => {
   const lists: CartEntry[][] = [
     [{ id: 1, quantity: 1 }],

@@ -153,6 +153,22 @@ export const CartStore = {
   },
 
   /**
+   * After an order has been taken: removes the entries of the dishes it carried (by identity) and
+   * keeps those added while it was on its way. Read and write run in one stretch, as in
+   * `addToCart`. When nothing is left the key is removed, as by `clearCart`.
+   */
+  async removeOrdered(ordered: readonly CartEntry[]): Promise<void> {
+    const store = await getPreferences();
+    const identities = new Set(ordered.map((entry) => textForm(entry.id)));
+    const left = (store.getStringList('cart') ?? []).filter((text) => {
+      const entry = decodeEntry(text);
+      return entry !== undefined && !identities.has(textForm(entry.id));
+    });
+    const write = left.length === 0 ? store.remove('cart') : store.setStringList('cart', left);
+    await quietly(announcing(store, write));
+  },
+
+  /**
    * Calls `listener` with the number of entries after every change made through this store, at
    * once, so a count on screen follows the cart. Returns the call that stops it.
    */
