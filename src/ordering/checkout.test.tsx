@@ -353,9 +353,15 @@ describe('after a placed order', () => {
     expect(server.requestsTo('/place_order.php')).toHaveLength(1);
   });
 
-  it.each<[string, ScriptedReply, string]>([
-    ['taken: it shows the emptied cart', placed, 'Your cart is empty.'],
-    ['refused: it offers the cart again', { status: 500, body: 'down' }, 'Place Order'],
+  // The checkout that placed the order has gone: the one opened again tells how it ended.
+  it.each<[string, ScriptedReply, string[]]>([
+    ['taken: it says so over the emptied cart', placed, ['Order Placed!', 'Your cart is empty.']],
+    [
+      'refused: it says so and offers the cart again',
+      { status: 500, body: 'down' },
+      [placeFailed, 'Place Order'],
+    ],
+    ['not confirmed: it says so', { body: '<html>busy</html>' }, [notConfirmed, 'Place Order']],
   ])('checkout opened again while the order is on its way waits for it, %s', async (_, reply, shows) => {
     await store({ cart: storedCartText, ...details });
     let sendOrderReply!: () => void;
@@ -370,7 +376,9 @@ describe('after a placed order', () => {
     expect(screen.queryByText('Place Order')).toBeNull();
 
     sendOrderReply();
-    expect(await screen.findByText(shows)).toBeOnTheScreen();
+    for (const text of shows) {
+      expect(await screen.findByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
+    }
     expect(screen.queryByTestId('checkout-loading')).toBeNull();
     expect(server.requestsTo('/place_order.php')).toHaveLength(1);
   });

@@ -96,12 +96,20 @@ const initialState: _CheckoutScreenState = {
   formErrors: {},
 };
 
+/** How an order ended, and whether the customer has been told. */
+interface OrderOutcome {
+  result: PlaceOrderResult;
+  deliveryName: string;
+  told: boolean;
+}
+
 /**
  * The order some checkout is placing, until its reply is in and a taken order's cart is cleared.
  * A checkout opened meanwhile (the customer went back to the cart and on to checkout again) waits
- * for it before it reads the cart, so that it never offers the cart on its way for a second order.
+ * for it before it reads the cart, so that it never offers the cart on its way for a second order,
+ * and tells its outcome when the checkout that placed it has gone.
  */
-let orderOnItsWay: Promise<void> | undefined;
+let orderOnItsWay: Promise<OrderOutcome> | undefined;
 
 /** Only emptiness is tested: white space counts as content. */
 function _validate(state: _CheckoutScreenState): _CheckoutScreenState['formErrors'] {
@@ -136,8 +144,9 @@ export function useCheckoutScreenState() {
       shownBefore.current = true;
       const elsewhere = orderOnItsWay;
       if (firstShow || elsewhere) update({ isLoading: true });
+      let outcome: OrderOutcome | undefined;
       if (elsewhere) {
-        await elsewhere;
+        outcome = await elsewhere;
         if (!isMounted() || placing.current) return;
       }
       let cartItems: CartEntry[] = [];
@@ -158,6 +167,7 @@ export function useCheckoutScreenState() {
       const cart = { cartItems, totalAmount: CartStore.getTotal(cartItems) };
       if (!firstShow) {
         update(elsewhere ? { ...cart, isLoading: false } : cart);
+        tellUntold(outcome);
         return;
       }
       if (__DEV__) debugLog(`Name: ${stored.name}, Phone: ${stored.phone}, Address: ${stored.address}`);
@@ -171,12 +181,14 @@ export function useCheckoutScreenState() {
         storedAddress: stored.address,
         isLoading: false,
       });
+      tellUntold(outcome);
     };
 
     // Dishes added to the cart while the order was on its way stay for the next one.
     const clearCart = (ordered: readonly CartEntry[]) => CartStore.removeOrdered(ordered);
 
-    const showSuccessDialog = async (deliveryName: string) => {
+    /** `ownOrder`: the summary behind the dialog is the cart just ordered. */
+    const showSuccessDialog = async (deliveryName: string, ownOrder: boolean) => {
       const closedBy = await showDialog<'ok'>((close) => (
         <AlertDialog
           title="Order Placed!"
@@ -190,8 +202,36 @@ export function useCheckoutScreenState() {
         </AlertDialog>
       ));
       // The summary stood behind the dialog; its cart has been ordered.
-      update({ cartItems: [], totalAmount: 0 });
+      if (ownOrder) update({ cartItems: [], totalAmount: 0 });
       if (closedBy === 'ok' && isMounted()) navigation.push('MainMain');
+    };
+
+    const tellOutcome = ({ result, deliveryName }: OrderOutcome, ownOrder: boolean) => {
+      switch (result.kind) {
+        case 'ok':
+          void showSuccessDialog(deliveryName, ownOrder);
+          return;
+        case 'declined':
+          showSnackbar(result.message ?? orderFailed);
+          return;
+        // The back end may have stored an order that it did not confirm in time or in words the
+        // app can read: the customer must not take it for a failure and order again.
+        case 'unreadable':
+        case 'timeout':
+          showSnackbar(orderNotConfirmed);
+          return;
+        case 'refused':
+        case 'failed':
+          showSnackbar(placeOrderFailed);
+          return;
+      }
+    };
+
+    /** An order placed by a checkout that has gone is told by the one that waited for it. */
+    const tellUntold = (outcome: OrderOutcome | undefined) => {
+      if (!outcome || outcome.told) return;
+      outcome.told = true;
+      tellOutcome(outcome, false);
     };
 
     const handleCheckout = async () => {
@@ -208,8 +248,8 @@ export function useCheckoutScreenState() {
         deliveryAddress: current.addressInput,
       };
       placing.current = true;
-      let settled!: () => void;
-      const onItsWay = new Promise<void>((resolve) => (settled = resolve));
+      let settled!: (outcome: OrderOutcome) => void;
+      const onItsWay = new Promise<OrderOutcome>((resolve) => (settled = resolve));
       orderOnItsWay = onItsWay;
       update({ ...delivery, isLoading: true });
       let result: PlaceOrderResult;
@@ -237,25 +277,9 @@ export function useCheckoutScreenState() {
         }
       }
       if (orderOnItsWay === onItsWay) orderOnItsWay = undefined;
-      settled();
-      switch (result.kind) {
-        case 'ok':
-          if (isMounted()) void showSuccessDialog(delivery.deliveryName);
-          return;
-        case 'declined':
-          if (isMounted()) showSnackbar(result.message ?? orderFailed);
-          return;
-        // The back end may have stored an order that it did not confirm in time or in words the
-        // app can read: the customer must not take it for a failure and order again.
-        case 'unreadable':
-        case 'timeout':
-          if (isMounted()) showSnackbar(orderNotConfirmed);
-          return;
-        case 'refused':
-        case 'failed':
-          if (isMounted()) showSnackbar(placeOrderFailed);
-          return;
-      }
+      const outcome = { result, deliveryName: delivery.deliveryName, told: isMounted() };
+      settled(outcome);
+      if (outcome.told) tellOutcome(outcome, true);
     };
 
     const showOrderConfirmationDialog = async () => {
