@@ -30,7 +30,8 @@ const updated = (flags: object = {}): ScriptedReply => ({
 });
 
 const { logLines, serve, server } = setUpScreenTests();
-let loadReply: ScriptedReply;
+/** The answer to a GET; a promise holds it until the test resolves it. */
+let loadReply: ScriptedReply | Promise<ScriptedReply>;
 /** The answer to a PUT; a promise holds it until the test resolves it. */
 let updateReply: ScriptedReply | Promise<ScriptedReply>;
 
@@ -265,6 +266,35 @@ describe('editing a field', () => {
     expect(await screen.findByText('024 123 4567')).toBeOnTheScreen();
     expect(screen.getByLabelText('Edit Phone Number')).toBeEnabled();
     expect(screen.queryByText('No phone number found - Tap to add')).toBeNull();
+  });
+
+  // The load's answer was read before the save was stored: it carries the old phone.
+  it.each([
+    ['the load answered first', ['load', 'update']],
+    ['the save answered first', ['update', 'load']],
+  ])('a refresh during a save keeps the saved text and flags, %s', async (_case, order) => {
+    const send: Record<string, () => void> = {};
+    updateReply = new Promise<ScriptedReply>(
+      (resolve) => (send.update = () => resolve(updated({ has_phone: true }))),
+    );
+    await openProfile();
+    await pageShown();
+    fireEvent.press(screen.getByLabelText('Edit Phone Number'));
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '024 123 4567');
+    fireEvent.press(screen.getByLabelText('Save Phone Number'));
+    await waitFor(() => expect(requests('PUT')).toHaveLength(1));
+    loadReply = new Promise<ScriptedReply>((resolve) => (send.load = () => resolve(loaded)));
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await waitFor(() => expect(requests('GET')).toHaveLength(2));
+
+    for (const reply of order) {
+      send[reply]!();
+      await settle(50);
+    }
+    await pageShown();
+    expect(screen.getByText('024 123 4567')).toBeOnTheScreen();
+    expect(screen.queryByText('No phone number found - Tap to add')).toBeNull();
+    expect(screen.getByText('Profile updated successfully!')).toBeOnTheScreen();
   });
 
   it('several fields can be in edit mode at once', async () => {

@@ -85,6 +85,13 @@ export const editableFields: Record<
   addresses: { input: 'addressInput', editFlag: 'isEditingAddress', emptyMessage: 'Address cannot be empty' },
 };
 
+interface FieldSave {
+  field: account.EditableProfileField;
+  /** The field's text as shown when it was saved. */
+  text: string;
+  state: 'sent' | 'stored' | 'failed';
+}
+
 /** What the customer's own device keeps about them; the cart belongs to the device and stays. */
 const signedInKeys: readonly TextPreference[] = ['customer_id', 'name', 'phone', 'address'];
 
@@ -121,6 +128,8 @@ export function useProfileScreenState() {
   // From the moment a photo is picked until its upload has ended, also while it is being scaled
   // (a while for a large photo): one photo at a time, as with `isUpdating`.
   const photoInHand = useRef(false);
+  // Every field save sent, in order: a load's answer may have been read before a save was stored.
+  const saves = useRef<FieldSave[]>([]);
 
   const operations = useMemo(() => {
     const _showErrorDialog = (message: string) => {
@@ -167,6 +176,8 @@ export function useProfileScreenState() {
       const customerId = latest().customerId ?? '';
       update({ isLoading: true });
       if (__DEV__) debugLog(`Fetching profile for customer ID: ${customerId}`);
+      const sentBefore = saves.current.length;
+      const onTheirWay = saves.current.filter((save) => save.state === 'sent');
       const result = await account.fetchProfile(customerId);
       if (!isActive()) return;
       if (result.kind !== 'ok') {
@@ -175,13 +186,23 @@ export function useProfileScreenState() {
         return;
       }
       const profile = result.value;
+      // A field saved while this load was on its way keeps the saved text, and the flags of the
+      // save's answer once that is in.
+      const savedMeanwhile = [...onTheirWay, ...saves.current.slice(sentBefore)].filter(
+        (save) => save.state !== 'failed',
+      );
+      const kept: Partial<_ProfileScreenState> = {};
+      for (const { field, text } of savedMeanwhile) kept[editableFields[field].input] = text;
+      const answered = savedMeanwhile.length > 0 && savedMeanwhile.every((save) => save.state === 'stored');
+      const flags = answered ? {} : profile.flags;
       update({
         nameInput: profile.name,
         emailInput: profile.email,
         phoneInput: profile.phone,
         addressInput: profile.addresses,
         photoUrl: profile.photoUrl,
-        ...profile.flags,
+        ...flags,
+        ...kept,
         isLoading: false,
       });
     };
@@ -207,7 +228,10 @@ export function useProfileScreenState() {
 
     const _updateProfile = async (field: account.EditableProfileField, value: string) => {
       update({ isUpdating: true });
+      const save: FieldSave = { field, text: latest()[editableFields[field].input], state: 'sent' };
+      saves.current.push(save);
       const result = await account.updateProfile(field, value, latest().customerId ?? '');
+      save.state = result.kind === 'ok' ? 'stored' : 'failed';
       if (!isActive()) return;
       if (result.kind !== 'ok') {
         update({ isUpdating: false });
