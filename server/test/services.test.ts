@@ -63,7 +63,12 @@ describe('table reservations', () => {
   for (const [label, overrides] of accepted) {
     test(`takes a reservation with ${label}, stored as sent`, async () => {
       const fields = reservation(overrides);
-      if (fields.date === 'today') fields.date = formatDate(server.clock.now);
+      if (fields.date === 'today') {
+        // This very minute, the earliest a table can be booked for today.
+        const now = new Date(server.clock.now);
+        fields.date = formatDate(server.clock.now);
+        fields.time = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+      }
       const reply = await postForm(server, '/reserve_table.php', fields);
       assert.equal(reply.status, 200, reply.text);
       assert.equal(reply.json.success, true);
@@ -75,6 +80,33 @@ describe('table reservations', () => {
       assert.deepEqual({ ...stored }, fields);
     });
   }
+
+  test("takes a table for today from the restaurant's present minute on, in either clock", async () => {
+    // The clock moves on to the next noon, the restaurant's local time.
+    const noon = new Date(server.clock.now);
+    noon.setHours(12, 0, 0, 0);
+    if (noon.getTime() <= server.clock.now) noon.setDate(noon.getDate() + 1);
+    server.clock.now = noon.getTime();
+    const cases: [string, number][] = [
+      ['11:59', 400],
+      ['11:59 AM', 400],
+      ['12:05 AM', 400],
+      ['00:00', 400],
+      ['12:00', 200],
+      ['12:00 PM', 200],
+      ['1:00 PM', 200],
+      ['23:59', 200],
+    ];
+    const statuses: [string, number][] = [];
+    for (const [time] of cases) {
+      const fields = reservation({ date: formatDate(server.clock.now), time });
+      statuses.push([time, (await postForm(server, '/reserve_table.php', fields)).status]);
+    }
+    assert.deepEqual(statuses, cases);
+    // Tomorrow, any time.
+    const tomorrow = reservation({ date: formatDate(server.clock.now + DAY), time: '00:00' });
+    assert.equal((await postForm(server, '/reserve_table.php', tomorrow)).status, 200);
+  });
 
   const refusals: [string, Record<string, string | undefined>][] = [
     ['no name field', { name: undefined }],

@@ -24,6 +24,14 @@ export function isClockTime(text: string): boolean {
   return /^(?:1[0-2]|[1-9]):[0-5]\d [AP]M$/.test(text) || /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(text);
 }
 
+/** Minutes after midnight of a time that `isClockTime` accepts. */
+export function minuteOfDay(text: string): number {
+  const [clock = '', half] = text.split(' ');
+  const [hours = 0, minutes = 0] = clock.split(':').map(Number);
+  const hour = half === undefined ? hours : (hours % 12) + (half === 'PM' ? 12 : 0);
+  return hour * 60 + minutes;
+}
+
 export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -84,6 +92,9 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (date > formatDate(ctx.now() + 366 * DAY))
       throw new ClientError(400, 'Tables can be booked up to a year ahead.');
     if (!isClockTime(time)) throw new ClientError(400, 'Please choose a time.');
+    const clock = new Date(ctx.now());
+    if (date === today && minuteOfDay(time) < clock.getHours() * 60 + clock.getMinutes())
+      throw new ClientError(400, 'Please choose a time from now on.');
     // A plain decimal number only: digits, no sign, no spaces, no leading zero.
     const guestCount = /^[1-9][0-9]{0,2}$/.test(guests) ? Number(guests) : 0;
     if (guestCount < 1 || guestCount > MAX_GUESTS) {
