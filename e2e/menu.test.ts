@@ -83,6 +83,11 @@ test('a dish opens in full; a review with stars, the heart twice and Add to Cart
   await details.getByLabel('Write your review').fill('  Creamy and fragrant.  ');
   await details.getByRole('button', { name: 'Submit Review' }).click();
   await page.getByText('Review submitted!').waitFor();
+  // The button kept focus while busy: a keyboard goes on from where it was.
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Submit Review',
+  );
   assert.equal(await details.getByLabel('Write your review').inputValue(), '');
   assert.equal(
     await details.getByRole('button', { name: 'Rate 1 star' }).getAttribute('aria-pressed'),

@@ -139,4 +139,10 @@ test('a complaint is lodged from the profile and confirmed', async () => {
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('Complaint Submitted').waitFor({ state: 'detached' });
   assert.equal(await complaint.inputValue(), '');
+  // The button kept focus while busy, so the dialog gives it back there, not to the page.
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Submit Complaint',
+    undefined,
+    { timeout: 2000 },
+  );
 });

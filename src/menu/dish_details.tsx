@@ -22,6 +22,7 @@ import { addToCartWithMessage, cartMessageColours } from '../ui/add_to_cart';
 import { images } from '../ui/assets';
 import { addDishToCartLabel, dishPictureLabel, heading, toggle, touchArea } from '../ui/accessibility';
 import { colors } from '../ui/colors';
+import { disabledWhileBusy } from '../ui/focus';
 import { Icon } from '../ui/icon';
 import { useMountedGuard, useScreenState } from '../ui/mounted';
 import { showCouldNotReachServer } from '../ui/no_answer';
@@ -335,8 +336,8 @@ function DishDetails({ record }: { record: DishRecord }) {
             />
             <Pressable
               style={styles.submitButton}
-              onPress={() => void details.submitReview()}
-              disabled={state.isSubmitting}
+              onPress={state.isSubmitting ? undefined : () => void details.submitReview()}
+              disabled={disabledWhileBusy(state.isSubmitting)}
               accessibilityRole="button"
               accessibilityLabel="Submit Review"
               aria-busy={state.isSubmitting}

@@ -39,6 +39,15 @@ function isNativelyFocusable(element: HTMLElement): boolean {
   return /^(A|BUTTON|INPUT|SELECT|TEXTAREA)$/.test(element.tagName);
 }
 
+/**
+ * `disabled` for a button while its action is on its way. In a browser a disabled button lets go
+ * of focus, which falls to the page, and a dialog opened meanwhile returns it there: the button
+ * stays enabled, marked busy, and its press is ignored.
+ */
+export function disabledWhileBusy(busy: boolean): boolean {
+  return busy && !onWeb;
+}
+
 /** Whether the element is on the page and not hidden from assistive technology (a screen beneath). */
 export function isReachable(element: HTMLElement): boolean {
   return element.isConnected && element.closest('[aria-hidden="true"]') === null;

@@ -1,6 +1,7 @@
 /**
  * The gold, fully rounded submit button of the forms: its label, or a black progress ring of the
- * same height while the submission is on its way (the button is disabled and busy meanwhile).
+ * same height while the submission is on its way (the button is disabled and busy meanwhile; in a
+ * browser it keeps focus, busy, and ignores presses).
  */
 import {
   ActivityIndicator,
@@ -13,6 +14,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { disabledWhileBusy } from './focus';
 
 export function GoldSubmitButton({
   label,
@@ -30,8 +32,9 @@ export function GoldSubmitButton({
   return (
     <Pressable
       style={[styles.button, style]}
-      onPress={onPress}
-      disabled={isSubmitting}
+      onPress={isSubmitting ? undefined : onPress}
+      disabled={disabledWhileBusy(isSubmitting)}
+      aria-busy={isSubmitting}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
