@@ -437,6 +437,23 @@ async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
   return result.value as T;
 }
 
+/**
+ * Notes when the page's elements or texts last changed. A reading of the heap waits until they have
+ * not changed for `settledMs`: the tap's wait ends once the home screen's header is painted, and
+ * the screen draws its feed when the reply is in and its rows a frame apart after that, so a
+ * reading taken at once sees the screen wherever its drawing has got to, which the cycles'
+ * timing moves from run to run. Settled, both readings see the same screen, drawn to its end.
+ */
+const pageChanges = `(() => {
+  window.benchChangedAt = performance.now();
+  new MutationObserver(() => (window.benchChangedAt = performance.now())).observe(document.body, {
+    childList: true,
+    characterData: true,
+    subtree: true,
+  });
+})()`;
+const settledMs = 1000;
+
 /** Evaluates `expression` every 50 ms until it gives a value that is not false or null. */
 async function untilInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
   for (const end = Date.now() + 30_000; Date.now() < end;) {
@@ -618,10 +635,14 @@ async function main() {
       try {
         const { cdp } = await openHome(context, web.origin);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await inPage(cdp, pageChanges);
         for (let cycle = 1; cycle <= cycles; cycle++) {
           await tapTabInPage(cdp, 'Explore', firstContent.discover);
           await tapTabInPage(cdp, 'Home', firstContent.home);
-          if ((heapCycles as readonly number[]).includes(cycle)) heap.set(cycle, await heapReading(cdp));
+          if ((heapCycles as readonly number[]).includes(cycle)) {
+            await untilInPage(cdp, `performance.now() - window.benchChangedAt > ${settledMs} || null`);
+            heap.set(cycle, await heapReading(cdp));
+          }
         }
       } finally {
         await context.close();
