@@ -403,9 +403,9 @@ function codeOf({ snapshot: { meta }, nodes, edges, strings }: HeapSnapshot) {
  * taken next. The code grows as the cycles go on: the engine compiles a function to optimised
  * machine code once it has run often enough, and the cycles run the same few thousand functions
  * again and again, each getting there at its own cycle (hundreds of them between cycle 20 and 100,
- * each compiled once; the growth levels off after some 300 cycles). How much of it has happened by
- * a cycle moves from run to run with when each compile lands; the rest of the heap is the page's
- * objects, which anything the app kept from each cycle would grow.
+ * a few compiled again; the growth levels off after some 300 cycles). That share is the engine's,
+ * and moves little from run to run; the rest of the heap is the page's objects, which anything
+ * the app kept from each cycle would grow.
  */
 async function heapReading(cdp: CDPSession): Promise<HeapReading> {
   await cdp.send('HeapProfiler.collectGarbage');
