@@ -17,9 +17,10 @@
  *   and app ÷ floor, and the longest task of the floor's slide-up; what the app takes beyond the
  *   floor is its own screens' work;
  * - the JS heap after a forced collection at cycle 20 and cycle 100 of home ⇄ discover (with the
- *   CPU at full speed: the heap does not depend on it), and its growth between them; the cycles'
- *   taps go through DevTools and the probe alone, so that the benchmark's own code in the page
- *   does not grow with them;
+ *   CPU at full speed: the heap does not depend on it), and its growth between them, split into
+ *   the engine's compiled code and the rest (the page's objects); the cycles' taps go through
+ *   DevTools and the probe alone, so that the benchmark's own code in the page does not grow with
+ *   them;
  * - the longest task while the 5,000-dish discover grid and a 500-entry cart are scrolled to
  *   their ends, a list height at a time.
  *
@@ -349,10 +350,75 @@ async function floorTaps(
   );
 }
 
-async function heapMb(cdp: CDPSession): Promise<number> {
+interface HeapReading {
+  /** The page's JS heap after a forced collection. */
+  mb: number;
+  /** Of it, the engine's code: the functions' bytecode and machine code, with their tables. */
+  codeMb: number;
+  /** The functions the engine has optimised machine code for. */
+  optimised: number;
+}
+
+/** What a heap snapshot's JSON holds, as far as the code's share needs. */
+interface HeapSnapshot {
+  snapshot: {
+    meta: { node_fields: string[]; node_types: [string[], ...unknown[]]; edge_fields: string[] };
+  };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** The code's share of a heap snapshot: its nodes of type code, and the optimised functions' code. */
+function codeOf({ snapshot: { meta }, nodes, edges, strings }: HeapSnapshot) {
+  const field = (node: number, name: string) => nodes[node + meta.node_fields.indexOf(name)] ?? 0;
+  const codeType = meta.node_types[0].indexOf('code');
+  const nodeWidth = meta.node_fields.length;
+  const edgeWidth = meta.edge_fields.length;
+  const edgeName = meta.edge_fields.indexOf('name_or_index');
+  let codeBytes = 0;
+  let optimised = 0;
+  for (let node = 0, edge = 0; node < nodes.length; node += nodeWidth) {
+    const end = edge + field(node, 'edge_count') * edgeWidth;
+    if (field(node, 'type') === codeType) {
+      codeBytes += field(node, 'self_size');
+      // Optimised machine code carries the data to fall back to the bytecode; the baseline
+      // compiler's code carries a table of bytecode offsets instead.
+      if (strings[field(node, 'name')] === 'system / Code') {
+        for (let at = edge; at < end; at += edgeWidth) {
+          if (strings[edges[at + edgeName] ?? -1] === 'deoptimization_data') {
+            optimised++;
+            break;
+          }
+        }
+      }
+    }
+    edge = end;
+  }
+  return { codeMb: codeBytes / 1024 / 1024, optimised };
+}
+
+/**
+ * The page's JS heap after a forced collection, and the engine's code in it, from a heap snapshot
+ * taken next. The code grows as the cycles go on: the engine compiles a function to optimised
+ * machine code once it has run often enough, and the cycles run the same few thousand functions
+ * again and again, each getting there at its own cycle (hundreds of them between cycle 20 and 100,
+ * a few compiled again; the growth levels off after some 300 cycles). That share is the engine's,
+ * and moves little from run to run; the rest of the heap is the page's objects, which anything
+ * the app kept from each cycle would grow.
+ */
+async function heapReading(cdp: CDPSession): Promise<HeapReading> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1024 / 1024;
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return { mb: usedSize / 1024 / 1024, ...codeOf(JSON.parse(chunks.join('')) as HeapSnapshot) };
 }
 
 /**
@@ -370,6 +436,23 @@ async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
   if (exceptionDetails) throw new Error(`${expression} failed in the page: ${exceptionDetails.text}`);
   return result.value as T;
 }
+
+/**
+ * Notes when the page's elements or texts last changed. A reading of the heap waits until they have
+ * not changed for `settledMs`: the tap's wait ends once the home screen's header is painted, and
+ * the screen draws its feed when the reply is in and its rows a frame apart after that, so a
+ * reading taken at once sees the screen wherever its drawing has got to, which the cycles'
+ * timing moves from run to run. Settled, both readings see the same screen, drawn to its end.
+ */
+const pageChanges = `(() => {
+  window.benchChangedAt = performance.now();
+  new MutationObserver(() => (window.benchChangedAt = performance.now())).observe(document.body, {
+    childList: true,
+    characterData: true,
+    subtree: true,
+  });
+})()`;
+const settledMs = 1000;
 
 /** Evaluates `expression` every 50 ms until it gives a value that is not false or null. */
 async function untilInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
@@ -546,16 +629,20 @@ async function main() {
     }
 
     // The heap over home ⇄ discover cycles.
-    const heap = new Map<number, number>();
+    const heap = new Map<number, HeapReading>();
     if (runs('heap')) {
       const context = await newPhoneContext(browser);
       try {
         const { cdp } = await openHome(context, web.origin);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await inPage(cdp, pageChanges);
         for (let cycle = 1; cycle <= cycles; cycle++) {
           await tapTabInPage(cdp, 'Explore', firstContent.discover);
           await tapTabInPage(cdp, 'Home', firstContent.home);
-          if ((heapCycles as readonly number[]).includes(cycle)) heap.set(cycle, await heapMb(cdp));
+          if ((heapCycles as readonly number[]).includes(cycle)) {
+            await untilInPage(cdp, `performance.now() - window.benchChangedAt > ${settledMs} || null`);
+            heap.set(cycle, await heapReading(cdp));
+          }
         }
       } finally {
         await context.close();
@@ -617,11 +704,17 @@ async function main() {
           `floor ${floorSlideUp.toFixed(0)} ms, app ÷ floor ${(slideUp / floorSlideUp).toFixed(2)}`,
       );
     }
-    const growth = (heap.get(cycles) ?? NaN) - (heap.get(heapCycles[0]) ?? NaN);
     if (runs('heap')) {
+      const unread: HeapReading = { mb: NaN, codeMb: NaN, optimised: NaN };
+      const [from, to] = [heap.get(heapCycles[0]) ?? unread, heap.get(cycles) ?? unread];
+      const signed = (mb: number) => `${mb >= 0 ? '+' : ''}${mb.toFixed(2)} MB`;
+      const growth = to.mb - from.mb;
+      const codeGrowth = to.codeMb - from.codeMb;
       console.log(
-        `heap after a collection: ${(heap.get(heapCycles[0]) ?? NaN).toFixed(2)} MB at cycle ${heapCycles[0]}, ` +
-          `${(heap.get(cycles) ?? NaN).toFixed(2)} MB at cycle ${cycles}: ${growth >= 0 ? '+' : ''}${growth.toFixed(2)} MB (goal under ${goals.heapGrowthMb} MB)`,
+        `heap after a collection: ${from.mb.toFixed(2)} MB at cycle ${heapCycles[0]}, ` +
+          `${to.mb.toFixed(2)} MB at cycle ${cycles}: ${signed(growth)} (goal under ${goals.heapGrowthMb} MB); ` +
+          `of it the engine's code ${signed(codeGrowth)} (${from.codeMb.toFixed(2)} → ${to.codeMb.toFixed(2)} MB, ` +
+          `functions optimised ${from.optimised} → ${to.optimised}) and the rest ${signed(growth - codeGrowth)}`,
       );
     }
     for (const [label, value] of runs('scroll')
