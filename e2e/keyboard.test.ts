@@ -186,7 +186,7 @@ test('a guest signs in, adds a dish and checks out with the keyboard alone', asy
   await page.waitForFunction(`document.activeElement && document.activeElement.value === 'Jordan Mensah'`);
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
-  const placeOrder = page.getByText('Place Order');
+  const placeOrder = page.getByText('Place Order', { exact: true });
   await tabTo(page, placeOrder);
 
   // Escape closes the confirmation and gives focus back to "Place Order".
@@ -213,7 +213,30 @@ test('a guest signs in, adds a dish and checks out with the keyboard alone', asy
   assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), 'Enter your name');
   await tabTo(page, name, { backwards: true });
   await page.keyboard.type('Jordan Mensah');
+
+  // While the order is on its way the ring stands in for the form and holds focus; an order that
+  // fails gives it back to "Place Order" with the form.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(
+    /\/place_order\.php/,
+    async (route) => {
+      await answered;
+      await route.fulfill({ status: 500, body: '' });
+    },
+    { times: 1 },
+  );
   await tabTo(page, placeOrder);
+  await page.keyboard.press('Enter');
+  confirmation = await focusEnters(page, 'dialog', 'Thank you, Jordan Mensah!');
+  await tabTo(page, confirmation.getByText('Confirm Order'));
+  await page.keyboard.press('Enter');
+  const ring = page.getByTestId('checkout-loading').getByRole('progressbar', { name: 'Loading' });
+  await focusArrives(page, ring, 'while the order is on its way');
+  answer();
+  await page.getByText('Failed to place order. Please try again.').waitFor();
+  await focusArrives(page, placeOrder, 'after the order failed');
+
   await page.keyboard.press('Enter');
   confirmation = await focusEnters(page, 'dialog', 'Thank you, Jordan Mensah!');
   await tabTo(page, confirmation.getByText('Confirm Order'));

@@ -4,7 +4,7 @@
  * on this screen behind the success dialog, and the screen sends no second order.
  */
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useId, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -21,7 +21,8 @@ import { colors } from '../ui/colors';
 import { FieldError, fieldErrorProps } from '../ui/field_error';
 import { useScreenState } from '../ui/mounted';
 import { AlertDialog, alertDialogListStyles } from '../ui/dialog_views';
-import { useOverlays } from '../ui/overlays';
+import { focusFellToPage } from '../ui/focus';
+import { focusBeneathOverlays, useOverlays } from '../ui/overlays';
 import { ScreenHeader } from '../ui/screen_header';
 import { showSnackbar } from '../ui/snackbar';
 import { Staged } from '../ui/staged';
@@ -354,12 +355,34 @@ export function CheckoutScreen() {
   const { state } = checkout;
   const lines = _linesOf(state.cartItems);
   const errorIds = useId();
+  const ring = useRef<View>(null);
+  // Whether this screen has shown its form: the ring drawn after it is the order on its way.
+  const formShown = useRef(false);
+  // The ring has stood in for the form since it was last shown.
+  const formReplaced = useRef(false);
+  const showsForm = !state.isLoading && state.cartItems.length > 0;
+  useEffect(() => {
+    if (showsForm) formShown.current = true;
+  }, [showsForm]);
+  // In a browser, the confirmation gives focus back to "Place Order", which the ring then takes
+  // off the page: focus would fall to the page. It goes to the ring, and to "Place Order" again
+  // when the form comes back.
+  useEffect(() => {
+    if (!state.isLoading || !formShown.current) return;
+    formReplaced.current = true;
+    if (focusFellToPage()) focusBeneathOverlays(ring.current);
+  }, [state.isLoading]);
+  const placeOrderAppeared = useCallback((button: View | null) => {
+    if (!formReplaced.current) return;
+    formReplaced.current = false;
+    if (focusFellToPage()) focusBeneathOverlays(button);
+  }, []);
 
   let body;
   if (state.isLoading) {
     body = (
       <View style={styles.centred} testID="checkout-loading">
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
+        <ActivityIndicator ref={ring} accessibilityLabel="Loading" size="large" color={colors.goldAccent} />
       </View>
     );
   } else if (state.cartItems.length === 0) {
@@ -413,16 +436,10 @@ export function CheckoutScreen() {
         <Staged frame={checkoutStages.phone}>{field('phone', 'Phone', state.phoneInput, true)}</Staged>
         <Staged frame={checkoutStages.address}>
           {field('address', 'Address', state.addressInput)}
-          <Button
-            mode="contained"
-            buttonColor={colors.goldAccent}
-            textColor={colors.black}
-            style={styles.placeButton}
-            labelStyle={styles.placeLabel}
+          <PlaceOrderButton
+            onAppeared={placeOrderAppeared}
             onPress={() => void checkout.showOrderConfirmationDialog()}
-          >
-            Place Order
-          </Button>
+          />
         </Staged>
       </>
     );
@@ -469,6 +486,32 @@ export function CheckoutScreen() {
         <NavMenu selectedIndex={2} />
       </Staged>
     </View>
+  );
+}
+
+/** "Place Order", which tells `onAppeared` of its control as it appears. */
+function PlaceOrderButton({
+  onAppeared,
+  onPress,
+}: {
+  onAppeared: (button: View | null) => void;
+  onPress: () => void;
+}) {
+  const touchable = useRef<View>(null);
+  useEffect(() => onAppeared(touchable.current), [onAppeared]);
+  return (
+    <Button
+      mode="contained"
+      buttonColor={colors.goldAccent}
+      textColor={colors.black}
+      style={styles.placeButton}
+      labelStyle={styles.placeLabel}
+      // The library's type predates refs that start empty.
+      touchableRef={touchable as RefObject<View>}
+      onPress={onPress}
+    >
+      Place Order
+    </Button>
   );
 }
 

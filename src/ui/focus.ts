@@ -48,6 +48,11 @@ export function disabledWhileBusy(busy: boolean): boolean {
   return busy && !onWeb;
 }
 
+/** In a browser, whether focus has fallen to the page: the focused element has gone, or none was. */
+export function focusFellToPage(): boolean {
+  return onWeb && (document.activeElement === null || document.activeElement === document.body);
+}
+
 /** Whether the element is on the page and not hidden from assistive technology (a screen beneath). */
 export function isReachable(element: HTMLElement): boolean {
   return element.isConnected && element.closest('[aria-hidden="true"]') === null;
