@@ -185,9 +185,6 @@ export function useCheckoutScreenState() {
       tellUntold(outcome);
     };
 
-    // Dishes added to the cart while the order was on its way stay for the next one.
-    const clearCart = (ordered: readonly CartEntry[]) => CartStore.removeOrdered(ordered);
-
     /** `ownOrder`: the summary behind the dialog is the cart just ordered. */
     const showSuccessDialog = async (deliveryName: string, ownOrder: boolean) => {
       const closedBy = await showDialog<'ok'>((close) => (
@@ -270,9 +267,9 @@ export function useCheckoutScreenState() {
       if (result.kind === 'ok') {
         placed.current = true;
         // The order stands even if the customer has left meanwhile: its cart must not stay
-        // behind to be ordered twice.
+        // behind to be ordered twice. Dishes added while it was on its way stay for the next one.
         try {
-          await clearCart(current.cartItems);
+          await CartStore.removeOrdered(current.cartItems);
         } catch (error) {
           if (__DEV__) debugLog(`Could not clear the cart: ${String(error)}`);
         }
@@ -356,25 +353,23 @@ export function CheckoutScreen() {
   const lines = _linesOf(state.cartItems);
   const errorIds = useId();
   const ring = useRef<View>(null);
-  // Whether this screen has shown its form: the ring drawn after it is the order on its way.
-  const formShown = useRef(false);
-  // The ring has stood in for the form since it was last shown.
-  const formReplaced = useRef(false);
+  // Whether the form has not been shown yet, has been, or the ring has stood in for it since.
+  const formState = useRef<'unseen' | 'shown' | 'replaced'>('unseen');
   const showsForm = !state.isLoading && state.cartItems.length > 0;
   useEffect(() => {
-    if (showsForm) formShown.current = true;
+    if (showsForm && formState.current === 'unseen') formState.current = 'shown';
   }, [showsForm]);
   // In a browser, the confirmation gives focus back to "Place Order", which the ring then takes
   // off the page: focus would fall to the page. It goes to the ring, and to "Place Order" again
   // when the form comes back.
   useEffect(() => {
-    if (!state.isLoading || !formShown.current) return;
-    formReplaced.current = true;
+    if (!state.isLoading || formState.current === 'unseen') return;
+    formState.current = 'replaced';
     if (focusFellToPage()) focusBeneathOverlays(ring.current);
   }, [state.isLoading]);
   const placeOrderAppeared = useCallback((button: View | null) => {
-    if (!formReplaced.current) return;
-    formReplaced.current = false;
+    if (formState.current !== 'replaced') return;
+    formState.current = 'shown';
     if (focusFellToPage()) focusBeneathOverlays(button);
   }, []);
 
